@@ -1,0 +1,136 @@
+// The app's own pictures (tab bar, default avatar, logo), drawn here as SVG so they can be
+// changed by editing numbers rather than by hand in an image editor.
+import { Resvg } from '@resvg/resvg-js';
+
+export const TAB_SIZE = 81;
+export const TAB_COLOR = '#B6C3D2';
+export const TAB_ACTIVE_COLOR = '#2B2E3D';
+const STROKE = 3.2;
+
+export interface Picture {
+  /** Path under public/static/. */
+  file: string;
+  svg: string;
+  size: number;
+}
+
+function svgDoc(viewBox: number, inner: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${viewBox} ${viewBox}" width="${viewBox}" height="${viewBox}">${inner}</svg>`;
+}
+
+function lines(color: string, paths: string[]): string {
+  const body = paths.map((d) => `<path d="${d}"/>`).join('');
+  return `<g fill="none" stroke="${color}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
+}
+
+// Tab icons share a 48-unit grid; the selected variant is the same shape filled, with the
+// details cut out (through a mask) so they stay transparent on any bar colour.
+
+const home = {
+  roof: 'M7 21.5 L24 8 L41 21.5',
+  walls: 'M11 18.5 V38 a3 3 0 0 0 3 3 H34 a3 3 0 0 0 3 -3 V18.5',
+  door: 'M20 41 V31.5 a1.5 1.5 0 0 1 1.5 -1.5 h5 a1.5 1.5 0 0 1 1.5 1.5 V41',
+};
+
+function homeIcon(active: boolean): string {
+  if (!active) return svgDoc(48, lines(TAB_COLOR, [home.roof, home.walls, home.door]));
+  const c = TAB_ACTIVE_COLOR;
+  return svgDoc(
+    48,
+    '<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="48" height="48">' +
+      '<rect width="48" height="48" fill="#fff"/>' +
+      '<rect x="20.2" y="30.2" width="7.6" height="14" rx="1.5" fill="#000"/>' +
+      '</mask></defs>' +
+      `<g mask="url(#cut)">` +
+      `<path d="M11 19.5 L24 9.5 L37 19.5 V38 a3 3 0 0 1 -3 3 H14 a3 3 0 0 1 -3 -3 Z" fill="${c}" stroke="${c}" stroke-width="${STROKE}" stroke-linejoin="round"/>` +
+      lines(c, [home.roof]) +
+      '</g>',
+  );
+}
+
+const board = {
+  outline: 'M17 9.5 H14.5 a4 4 0 0 0 -4 4 V38 a4 4 0 0 0 4 4 H33.5 a4 4 0 0 0 4 -4 V13.5 a4 4 0 0 0 -4 -4 H31',
+  clip: 'M19 6 H29 a2 2 0 0 1 2 2 V11 a2 2 0 0 1 -2 2 H19 a2 2 0 0 1 -2 -2 V8 a2 2 0 0 1 2 -2 Z',
+  rows: ['M17 23 H31', 'M17 31 H26'],
+};
+
+function hallIcon(active: boolean): string {
+  if (!active) return svgDoc(48, lines(TAB_COLOR, [board.outline, board.clip, ...board.rows]));
+  const c = TAB_ACTIVE_COLOR;
+  const half = STROKE / 2;
+  return svgDoc(
+    48,
+    '<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="48" height="48">' +
+      '<rect width="48" height="48" fill="#fff"/>' +
+      `<path d="${board.clip}" fill="#000" stroke="#000" stroke-width="${STROKE + 3}" stroke-linejoin="round"/>` +
+      lines('#000', board.rows) +
+      '</mask></defs>' +
+      `<rect x="${10.5 - half}" y="${9.5 - half}" width="${27 + STROKE}" height="${32.5 + STROKE}" rx="${4 + half}" fill="${c}" mask="url(#cut)"/>` +
+      `<path d="${board.clip}" fill="${c}" stroke="${c}" stroke-width="${STROKE}" stroke-linejoin="round"/>`,
+  );
+}
+
+const person = {
+  headR: 7.5,
+  body: 'M9 41.5 c0 -8.3 6.7 -14 15 -14 s15 5.7 15 14',
+};
+
+function myIcon(active: boolean): string {
+  if (!active) {
+    return svgDoc(
+      48,
+      `<g fill="none" stroke="${TAB_COLOR}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round">` +
+        `<circle cx="24" cy="15.5" r="${person.headR}"/><path d="${person.body}"/></g>`,
+    );
+  }
+  const c = TAB_ACTIVE_COLOR;
+  return svgDoc(
+    48,
+    `<circle cx="24" cy="15.5" r="${person.headR + STROKE / 2}" fill="${c}"/>` +
+      `<path d="${person.body} Z" fill="${c}" stroke="${c}" stroke-width="${STROKE}" stroke-linejoin="round"/>`,
+  );
+}
+
+function avatar(): string {
+  return svgDoc(
+    120,
+    '<defs><clipPath id="round"><circle cx="60" cy="60" r="60"/></clipPath></defs>' +
+      '<circle cx="60" cy="60" r="60" fill="#E9EDF2"/>' +
+      '<g clip-path="url(#round)" fill="#B9C2CE">' +
+      '<circle cx="60" cy="47" r="21"/>' +
+      '<path d="M17 122 C17 95 36 76 60 76 S103 95 103 122 Z"/>' +
+      '</g>',
+  );
+}
+
+function logo(): string {
+  return svgDoc(
+    120,
+    '<rect width="120" height="120" rx="28" fill="#3C7BFC"/>' +
+      '<path d="M36 36 L60 85 L84 36" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
+  );
+}
+
+export function pictures(): Picture[] {
+  return [
+    { file: 'menu_imgs/menu_home.png', svg: homeIcon(false), size: TAB_SIZE },
+    { file: 'menu_imgs/menu_home_a.png', svg: homeIcon(true), size: TAB_SIZE },
+    { file: 'menu_imgs/menu_hall.png', svg: hallIcon(false), size: TAB_SIZE },
+    { file: 'menu_imgs/menu_hall_a.png', svg: hallIcon(true), size: TAB_SIZE },
+    { file: 'menu_imgs/menu_my.png', svg: myIcon(false), size: TAB_SIZE },
+    { file: 'menu_imgs/menu_my_a.png', svg: myIcon(true), size: TAB_SIZE },
+    { file: 'images/avatar.png', svg: avatar(), size: 120 },
+    { file: 'images/logo.png', svg: logo(), size: 120 },
+  ];
+}
+
+export function renderPng(p: Picture): Uint8Array {
+  const out = new Resvg(p.svg, {
+    fitTo: { mode: 'width', value: p.size },
+    background: 'rgba(0,0,0,0)',
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
+  return Uint8Array.from(out);
+}

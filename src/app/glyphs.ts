@@ -1,0 +1,45 @@
+// Code points of the app's icon font ("/static/font/iconfont.ttf").
+export const ICON_FONT_FAMILY = 'iconfont';
+export const ICON_FONT_URL = '/static/font/iconfont.ttf';
+
+export const G = {
+  more: '\ue690',
+  rules: '\ue6fd',
+  sort: '\ue617',
+  service: '\ue608',
+  help: '\ue6b4',
+  filter: '\ue69f',
+  empty: '\ue60b',
+  /** Arrow after a task name. */
+  detailArrow: '\ue6ed',
+  /** Right arrow after a link text. */
+  moreArrow: '\ue66c',
+  eye: '\ue610',
+  eyeOff: '\ue611',
+  invite: '\ue6cb',
+  trash: '\ue66b',
+  backToTop: '\ue714',
+  pinned: '\ue705',
+  ask: '\ue702',
+  settings: '\ue6d4',
+  video: '\ue6bc',
+  pastRewards: '\ue6a3',
+  like: '\ue6a0',
+  chat: '\ue693',
+  addPlaces: '\ue666',
+  copy: '\ue612',
+  pin: '\ue606',
+  replyTo: '\ue6f2',
+  back: '\ue600',
+  right: '\ue601',
+  search: '\ue602',
+  notice: '\ue603',
+  close: '\ue604',
+  check: '\ue605',
+  down: '\ue607',
+  scan: '\ue609',
+  image: '\ue60a',
+  home: '\ue60c',
+  list: '\ue60d',
+  clock: '\ue60e',
+} as const;

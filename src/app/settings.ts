@@ -1,0 +1,14 @@
+// Deployment settings, compiled in from the VELMORA_ environment at build time (defaults: the local fake API).
+export interface Settings {
+  apiOrigin: string;
+  storageOrigin: string;
+  appKey: string;
+}
+
+const trim = (s: string) => s.replace(/\/+$/, '');
+
+export const settings: Settings = {
+  apiOrigin: trim(import.meta.env.VELMORA_API_ORIGIN),
+  storageOrigin: trim(import.meta.env.VELMORA_STORAGE_ORIGIN),
+  appKey: import.meta.env.VELMORA_APP_KEY,
+};

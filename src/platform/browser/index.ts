@@ -1,0 +1,126 @@
+// The platform in a real browser.
+import { createDialogs, type DialogStore } from '../dialogs';
+import { createHud, type HudStore } from '../hud';
+import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
+import { BrowserHttp } from './http';
+import { createBrowserMedia } from './media';
+import { createBrowserPush, type BrowserPush } from './push';
+import { BrowserStorage } from './storage';
+
+export interface BrowserPlatform extends Platform {
+  hud: HudStore;
+  dialogs: DialogStore;
+  push: BrowserPush;
+}
+
+export interface BrowserPlatformOptions {
+  apiOrigin: string;
+  appVersion: string;
+}
+
+const clock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => {
+    if (h != null) window.clearTimeout(h);
+  },
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => {
+    if (h != null) window.clearInterval(h);
+  },
+};
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
+  const http = new BrowserHttp();
+  const dialogs = createDialogs();
+  const plugins = new Map<string, PluginModule>();
+  const stand = <T extends string>(title: string, items: Array<[string, T]>, cancel: T) =>
+    dialogs.showActionSheet({ title, itemList: items.map(([t]) => t) }).then((i) => (i === null ? cancel : items[i][1]));
+  return {
+    storage: new BrowserStorage(),
+    clock,
+    http,
+    hud: createHud(clock),
+    dialogs,
+    push: createBrowserPush(opts.apiOrigin),
+    cloud: {
+      async call(name, data) {
+        const res = await http.request({
+          url: `${opts.apiOrigin}/cloud/${encodeURIComponent(name)}`,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(data),
+          timeoutMs: 60000,
+        });
+        return JSON.parse(res.body) as unknown;
+      },
+    },
+    media: createBrowserMedia(http),
+    clipboard: {
+      async setText(text) {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text);
+          return;
+        }
+        const area = document.createElement('textarea');
+        area.value = text;
+        document.body.appendChild(area);
+        area.select();
+        document.execCommand('copy');
+        area.remove();
+      },
+    },
+    browser: {
+      async open(url) {
+        const w = window.open(url, '_blank', 'noopener,noreferrer');
+        if (w === null && !/^https?:/i.test(url)) throw new Error('无法打开该地址');
+      },
+    },
+    device: {
+      appVersion: opts.appVersion,
+      resourceVersion: opts.appVersion,
+      lockPortrait() {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        o?.lock?.('portrait-primary').catch(() => undefined);
+      },
+      async loadIconFont(family, url) {
+        const face = new FontFace(family, `url(${new URL(url.replace(/^\//, ''), document.baseURI).href})`);
+        document.fonts.add(await face.load());
+      },
+      notificationPermission(): NotificationPermission {
+        if (typeof Notification === 'undefined') return 'denied';
+        return Notification.permission === 'granted' ? 'authorized' : Notification.permission === 'denied' ? 'denied' : 'notDetermined';
+      },
+      openNotificationSettings() {
+        if (typeof Notification !== 'undefined') void Notification.requestPermission();
+      },
+      async cacheSize() {
+        const est = await navigator.storage?.estimate?.();
+        return est?.usage ?? 0;
+      },
+      async clearCache() {
+        if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k);
+      },
+      hideKeyboard() {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      },
+      focusField(id) {
+        document.getElementById(id)?.focus();
+      },
+    },
+    plugins: {
+      require(name) {
+        const m = plugins.get(name);
+        if (!m) throw new Error(`plugin ${name} is not available`);
+        return m;
+      },
+    },
+    payment: {
+      pay: () =>
+        stand('支付（演示）', [['支付成功', 'success'], ['支付失败', 'fail']], 'cancel'),
+    },
+    adverts: {
+      showRewardedVideo: () => stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import { StorageReadError, type KeyValueStorage } from '../types';
+
+/** The app's keys live under this prefix so that clearing them leaves other data (the push client id) alone. */
+const PREFIX = 'velmora:';
+
+export class BrowserStorage implements KeyValueStorage {
+  constructor(private store: Storage = window.localStorage) {}
+
+  get<T = unknown>(key: string): T | undefined {
+    const text = this.store.getItem(PREFIX + key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new StorageReadError(key, text);
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    // setItem throws on a full or blocked store; the caller is told.
+    this.store.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value));
+  }
+
+  remove(key: string): void {
+    this.store.removeItem(PREFIX + key);
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this.store.length; i++) {
+      const k = this.store.key(i);
+      if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+    }
+    return out;
+  }
+
+  clear(): void {
+    for (const k of this.keys()) this.store.removeItem(PREFIX + k);
+  }
+}

@@ -1,0 +1,165 @@
+// The in-memory platform for tests: everything a phone would do is recorded, and everything a user or a
+// server would answer is scripted.
+import SparkMD5 from 'spark-md5';
+import { createDialogs, type DialogStore } from '../dialogs';
+import { createHud, type HudStore } from '../hud';
+import { PushHub } from '../push-hub';
+import {
+  CancelledError,
+  type AdvertOutcome,
+  type FileHandle,
+  type NotificationPermission,
+  type PaymentOutcome,
+  type Platform,
+  type PluginModule,
+  type PushMessage,
+} from '../types';
+import { FakeClock } from './clock';
+import { MemoryHttp } from './http';
+import { MemoryStorage } from './storage';
+
+export { FakeClock, settle } from './clock';
+export { MemoryHttp, type RecordedRequest, type ScriptedReply } from './http';
+export { MemoryStorage } from './storage';
+
+export function memoryFile(name: string, content: string | Uint8Array = 'image-bytes', type = 'image/png'): FileHandle {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  return {
+    path: `/memory/picked/${name}`,
+    name,
+    size: bytes.byteLength,
+    type,
+    bytes: async () => bytes.slice().buffer,
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  storage: MemoryStorage;
+  clock: FakeClock;
+  http: MemoryHttp;
+  hud: HudStore;
+  dialogs: DialogStore;
+  /** Messages from the push service, as a test injects them. */
+  pushBus: PushHub & { inject(msg: PushMessage): void };
+  cloudCalls: Array<{ name: string; data: unknown }>;
+  /** Files the next image picks return; an empty queue means the user cancels. */
+  pickQueue: FileHandle[];
+  /** QR texts by image address (suffix included). */
+  qrCodes: Map<string, string>;
+  previews: Array<{ urls: string[]; current: number }>;
+  savedImages: string[];
+  clipboardText: string[];
+  openedUrls: string[];
+  /** Makes the system browser refuse addresses. */
+  browserFailure: string | null;
+  plugins: Platform['plugins'] & { installed: Map<string, PluginModule> };
+  payments: Array<{ provider: string; orderInfo: unknown }>;
+  paymentOutcome: PaymentOutcome;
+  advertOutcome: AdvertOutcome;
+  deviceState: { permission: NotificationPermission; cacheBytes: number; keyboardHidden: number; focused: string[]; fonts: string[]; portrait: boolean };
+  pushClientId: string;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const clock = new FakeClock();
+  const hub = new PushHub();
+  const files = new Map<string, FileHandle>();
+  const installed = new Map<string, PluginModule>();
+  const p: MemoryPlatform = {
+    storage: new MemoryStorage(),
+    clock,
+    http: new MemoryHttp(clock),
+    hud: createHud(clock),
+    dialogs: createDialogs(),
+    pushBus: Object.assign(hub, { inject: (msg: PushMessage) => hub.deliver(msg) }),
+    push: {
+      getClientId: async () => p.pushClientId,
+      addListener: (fn) => hub.addListener(fn),
+    },
+    cloudCalls: [],
+    cloud: {
+      call: async (name, data) => {
+        p.cloudCalls.push({ name, data });
+        return { code: 1 };
+      },
+    },
+    pickQueue: [],
+    qrCodes: new Map(),
+    previews: [],
+    savedImages: [],
+    media: {
+      pickImage: async () => {
+        const f = p.pickQueue.shift();
+        if (!f) throw new CancelledError('chooseImage:fail cancel');
+        files.set(f.path, f);
+        return f;
+      },
+      fileAt: (path) => files.get(path),
+      md5: async (file) => SparkMD5.ArrayBuffer.hash(await file.bytes()),
+      decodeQr: async (url) => p.qrCodes.get(url) ?? null,
+      previewImages: (urls, current) => {
+        p.previews.push({ urls: [...urls], current });
+      },
+      saveImageToAlbum: async (url) => {
+        p.savedImages.push(url);
+      },
+    },
+    clipboardText: [],
+    clipboard: {
+      setText: async (text) => {
+        p.clipboardText.push(text);
+      },
+    },
+    openedUrls: [],
+    browserFailure: null,
+    browser: {
+      open: async (url) => {
+        if (p.browserFailure) throw new Error(p.browserFailure);
+        p.openedUrls.push(url);
+      },
+    },
+    deviceState: { permission: 'authorized', cacheBytes: 0, keyboardHidden: 0, focused: [], fonts: [], portrait: false },
+    device: {
+      appVersion: '1.0.0',
+      resourceVersion: '1.0.0',
+      lockPortrait: () => {
+        p.deviceState.portrait = true;
+      },
+      loadIconFont: async (family, url) => {
+        p.deviceState.fonts.push(`${family} ${url}`);
+      },
+      notificationPermission: () => p.deviceState.permission,
+      openNotificationSettings: () => {},
+      cacheSize: async () => p.deviceState.cacheBytes,
+      clearCache: async () => {
+        p.deviceState.cacheBytes = 0;
+      },
+      hideKeyboard: () => {
+        p.deviceState.keyboardHidden++;
+      },
+      focusField: (id) => {
+        p.deviceState.focused.push(id);
+      },
+    },
+    plugins: {
+      installed,
+      require: (name) => {
+        const m = installed.get(name);
+        if (!m) throw new Error(`plugin ${name} is not available`);
+        return m;
+      },
+    },
+    payments: [],
+    paymentOutcome: 'success',
+    payment: {
+      pay: async (provider, orderInfo) => {
+        p.payments.push({ provider, orderInfo });
+        return p.paymentOutcome;
+      },
+    },
+    advertOutcome: 'completed',
+    adverts: { showRewardedVideo: async () => p.advertOutcome },
+    pushClientId: 'memory-client-id',
+  };
+  return p;
+}

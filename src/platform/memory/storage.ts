@@ -1,0 +1,35 @@
+import { StorageReadError, type KeyValueStorage } from '../types';
+
+/** Keeps values as JSON text, like the device store, so a test can plant unreadable data or make writes fail. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly raw = new Map<string, string>();
+  /** Keys whose writes throw (a full disk, a locked store). */
+  readonly failingWrites = new Set<string>();
+
+  get<T = unknown>(key: string): T | undefined {
+    const text = this.raw.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new StorageReadError(key, text);
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    if (this.failingWrites.has(key) || this.failingWrites.has('*')) throw new Error(`write of "${key}" failed`);
+    this.raw.set(key, JSON.stringify(value === undefined ? null : value));
+  }
+
+  remove(key: string): void {
+    this.raw.delete(key);
+  }
+
+  clear(): void {
+    this.raw.clear();
+  }
+
+  keys(): string[] {
+    return [...this.raw.keys()];
+  }
+}

@@ -1,0 +1,130 @@
+// A whole app on the memory platform, for screen tests: scripted server, fake clock, and the record of
+// requests, toasts, loading, modals and the page stack.
+import { createVelmoraApp, type VelmoraApp } from '../app/app';
+import type { AppServices } from '../app/services';
+import type { Settings } from '../app/settings';
+import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '../platform/memory';
+import type { PushMessage } from '../platform/types';
+import type { NavResult, ScreenInstance, ScreenLoader } from '../runtime/runtime';
+
+export const TEST_SETTINGS: Settings = {
+  apiOrigin: 'https://api.test',
+  storageOrigin: 'https://bucket.test',
+  appKey: 'TestAppKey000016',
+};
+
+export interface TestAppOptions {
+  /** Start the app (launch handler and entry tab). Default true. */
+  start?: boolean;
+  /** Values stored before start. */
+  storage?: Record<string, unknown>;
+  settings?: Settings;
+  load?: ScreenLoader;
+}
+
+export interface TestApp {
+  app: VelmoraApp;
+  platform: MemoryPlatform;
+  services: AppServices;
+  /** Queue replies for a path (one each, in order). */
+  reply(path: string, ...replies: ScriptedReply[]): TestApp;
+  /** Reply for a path whenever nothing is queued. */
+  always(path: string, reply: ScriptedReply): TestApp;
+  /** Requests sent to a path. */
+  sent(path: string): RecordedRequest[];
+  requests(): RecordedRequest[];
+  /** Texts of every toast shown so far. */
+  toasts(): string[];
+  lastToast(): string | undefined;
+  /** Title of the loading that shows now, or null when none. */
+  loading(): string | null;
+  /** Routes on the stack, bottom first. */
+  stack(): string[];
+  top<T = any>(): ScreenInstance<T>;
+  /** The state and handlers of the top screen. */
+  vm<T = any>(): T;
+  /** Pushes an address and returns the opened screen's state. */
+  open<T = any>(address: string): Promise<T>;
+  nav(): AppServices['nav'];
+  advance(ms: number): Promise<void>;
+  settle(): Promise<void>;
+  /** The open system modal (throws when none). */
+  modal(): { title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean };
+  answerModal(confirm: boolean): Promise<void>;
+  sheet(): string[];
+  answerSheet(index: number | null): Promise<void>;
+  injectPush(msg: PushMessage): Promise<void>;
+}
+
+export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const platform = createMemoryPlatform();
+  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v);
+  const app = createVelmoraApp(platform, { settings: opts.settings ?? TEST_SETTINGS, load: opts.load, autoReady: true });
+  const runtime = app.runtime;
+  const t: TestApp = {
+    app,
+    platform,
+    services: app.services,
+    reply(path, ...replies) {
+      platform.http.reply(path, ...replies);
+      return t;
+    },
+    always(path, reply) {
+      platform.http.always(path, reply);
+      return t;
+    },
+    sent: (path) => platform.http.sent(path),
+    requests: () => platform.http.requests,
+    toasts: () => platform.hud.log.filter((e) => e.kind === 'toast').map((e) => e.title ?? ''),
+    lastToast: () => t.toasts().at(-1),
+    loading: () => platform.hud.current()?.title ?? null,
+    stack: () => runtime.stack.map((s) => s.route),
+    top: <T>() => {
+      const top = runtime.top;
+      if (!top) throw new Error('the stack is empty');
+      return top as ScreenInstance<T>;
+    },
+    vm: <T>() => t.top<T>().vm,
+    async open<T>(address: string) {
+      const r: NavResult = await runtime.push(address);
+      if (!r.ok) throw new Error(r.errMsg);
+      await settle();
+      return t.vm<T>();
+    },
+    nav: () => app.services.nav,
+    advance: (ms) => platform.clock.advance(ms),
+    settle: async () => {
+      await runtime.idle();
+      await settle();
+    },
+    modal() {
+      const m = platform.dialogs.open.find((d) => d.kind === 'modal');
+      if (!m || m.kind !== 'modal') throw new Error('no system modal is open');
+      return m.options;
+    },
+    async answerModal(confirm) {
+      platform.dialogs.answerModal(confirm);
+      await settle();
+    },
+    sheet() {
+      const s = platform.dialogs.open.find((d) => d.kind === 'sheet');
+      if (!s || s.kind !== 'sheet') throw new Error('no action sheet is open');
+      return s.options.itemList;
+    },
+    async answerSheet(index) {
+      platform.dialogs.answerSheet(index);
+      await settle();
+    },
+    async injectPush(msg) {
+      platform.pushBus.inject(msg);
+      await settle();
+      await runtime.idle();
+      await settle();
+    },
+  };
+  if (opts.start !== false) {
+    await app.start();
+    await settle();
+  }
+  return t;
+}

@@ -1,0 +1,59 @@
+import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { readSettings } from './config/settings.ts';
+
+const settings = readSettings();
+
+function origin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+/** A strict content-security policy naming only the API host and the bucket. */
+function contentSecurityPolicy(): Plugin {
+  const api = origin(settings.VELMORA_API_ORIGIN);
+  const bucket = origin(settings.VELMORA_STORAGE_ORIGIN);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api} ${bucket} https: http:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} ${bucket}`,
+    'frame-src https: http:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'velmora-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<!-- csp -->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy()],
+  define: Object.fromEntries(
+    Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+  ),
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 400,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
