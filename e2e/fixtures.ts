@@ -1,0 +1,30 @@
+// Shared helpers of the browser tests: the app's address, screenshots, and reading the live page stack.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { findChromium, INSTALL_HINT } from './browser.ts';
+
+export const SHOTS = 'e2e/screenshots';
+
+export const test = base.extend<{ app: string; api: string }>({
+  app: async ({}, use) => use(process.env.VELMORA_E2E_APP ?? ''),
+  api: async ({}, use) => use(process.env.VELMORA_E2E_API ?? ''),
+});
+
+test.skip(!findChromium(), INSTALL_HINT);
+
+export { expect };
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Routes on the app's page stack, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).velmora.runtime.stack.map((s: { route: string }) => s.route));
+}
+
+/** The visible screen's section. */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.screen--active[data-route="${route}"]`);
+}

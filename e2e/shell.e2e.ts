@@ -1,0 +1,38 @@
+import { expect, screen, shot, stackOf, test } from './fixtures.ts';
+
+test('starts on the home tab, switches the three tabs, pushes a route and goes back', async ({ page, app }) => {
+  await page.goto(app + '/');
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '任务', '我的']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(43, 46, 61)');
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(182, 195, 210)');
+  await shot(page, 'shell-home');
+
+  for (const [i, route] of [[1, 'pages/switchPages/hall'], [2, 'pages/switchPages/my'], [0, 'pages/switchPages/index']] as const) {
+    await tabs.nth(i).click();
+    await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+    expect(await stackOf(page)).toEqual([route]);
+  }
+
+  await page.evaluate(() => (window as any).velmora.runtime.push('/pages/setting/about'));
+  await expect(screen(page, 'pages/setting/about').locator('.title-bar__title')).toHaveText('关于我们');
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  expect(page.url()).toContain('#/pages/setting/about');
+  await shot(page, 'shell-pushed');
+
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('opens a linked route above the entry screen', async ({ page, app }) => {
+  await page.goto(app + '/#/pages/microtask/publish/review?type=1');
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/review']);
+  const bar = screen(page, 'pages/microtask/publish/review').locator('.title-bar');
+  await expect(bar.locator('.title-bar__title')).toHaveText('全部稿件');
+  await expect(bar.getByTestId('title-button')).toContainText('默认排序');
+  await bar.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+});
