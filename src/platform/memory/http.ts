@@ -97,11 +97,14 @@ export class MemoryHttp implements Http {
           return;
         }
         if (r.hang) return;
-        this.clock.setTimeout(() => {
+        const settleReply = () => {
           this.clock.clearTimeout(timeout);
           if (r.fail) reject(new TransportError('network'));
           else resolve({ status: r.status ?? 200, body: typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? null) });
-        }, r.delay ?? 0);
+        };
+        // An undelayed reply arrives without the clock moving, so a test need not advance time for it.
+        if (r.delay) this.clock.setTimeout(settleReply, r.delay);
+        else settleReply();
       });
     });
   }
