@@ -4,12 +4,12 @@ import type { ScreenLoader } from '../runtime/runtime';
 const modules = import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 
 export const loadScreen: ScreenLoader = async (route) => {
-  const load = modules[`../pages/${route}.ts`];
+  const load = modules[`../${route}.ts`];
   if (!load) return null;
   const mod = (await load()) as { default?: unknown };
   return (mod.default ?? null) as Awaited<ReturnType<ScreenLoader>>;
 };
 
 export function hasScreen(route: string): boolean {
-  return `../pages/${route}.ts` in modules;
+  return `../${route}.ts` in modules;
 }

@@ -4,6 +4,6 @@ import type { Component } from 'vue';
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
 export async function loadView(route: string): Promise<Component | null> {
-  const load = views[`../pages/${route}.vue`];
+  const load = views[`../${route}.vue`];
   return load ? (await load()).default : null;
 }

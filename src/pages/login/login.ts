@@ -1,0 +1,156 @@
+// Login by account name (or phone number) and password. The screen is always relaunched, so it is alone on the
+// stack; a successful login replaces it by the profile completion or switches to the home tab.
+import { reactive } from 'vue';
+import { defineScreen, type ScreenPage } from '../../app/services';
+import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { WebViewRoute } from '../../common/links';
+import { asReply, isOk, msgOf } from '../../net/reply';
+import type { ApiReply } from '../../net/types';
+import { withQuery } from '../../runtime/url';
+
+/** The logged-in user's record, stored whole under `userInfo`; further fields travel with it. */
+export interface UserInfo {
+  token: string;
+  setpwd: number | string;
+  setinviter: number | string;
+  id: number;
+  username: string;
+  nickname?: string;
+  avatar?: string;
+  mobile?: string;
+  imcid?: string;
+  [key: string]: unknown;
+}
+
+export const ACCOUNT_MAX = 50;
+export const HOME_TAB_ROUTE = '/pages/switchPages/index';
+export const PROFILE_ROUTE = '/pages/login/next';
+
+/** 0 and "0" (any decimal text worth 0) mean the step is still open; a missing or blank value does not. */
+export function isOpenStep(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 0;
+  return false;
+}
+
+function queryValue(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The record of a successful login reply, or null when the reply brings none. */
+export function userInfoOf(reply: ApiReply): UserInfo | null {
+  const data = reply.data as { userinfo?: unknown } | null | undefined;
+  const info = data && typeof data === 'object' ? data.userinfo : undefined;
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return null;
+  return info as UserInfo;
+}
+
+/**
+ * Stores the login and leaves for the next screen: the profile completion while a password or an inviter is
+ * missing, the home tab otherwise. The SMS-login and register screens log in the same way.
+ */
+export function completeLogin(page: ScreenPage, info: UserInfo): void {
+  const { config } = page.app;
+  config.writeLoginToken(info.token);
+  config.writeLoginInfo(info);
+  if (isOpenStep(info.setpwd) || isOpenStep(info.setinviter)) {
+    void page.nav.replace(withQuery(PROFILE_ROUTE, { setpwd: queryValue(info.setpwd), setinviter: queryValue(info.setinviter) }));
+  } else {
+    void page.nav.switchTab(HOME_TAB_ROUTE);
+  }
+}
+
+/** The account and password rules, in order; the first message that applies, or null. */
+export function checkLoginForm(form: { account: string; password: string }): string | null {
+  if (form.account.length < 5 || form.account.length > 50) return '登录账户输入有误';
+  if (form.password.length < 6 || form.password.length > 100) return '登录密码至少6个字符';
+  return null;
+}
+
+export default defineScreen('pages/login/login', (page) => {
+  const state = reactive({
+    formData: { account: '', password: '' },
+    agreement: false,
+    isPwd: false,
+  });
+
+  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
+
+  function submit() {
+    return runDebouncedAction(page, {
+      check: () => checkLoginForm(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
+      delay: 500,
+      call: () =>
+        page.app.gRequest.post('user/login', {
+          account: state.formData.account,
+          password: state.formData.password,
+          platform: 'app',
+        }),
+      // The message goes out here, after the routing, so that a success without a record can show the failure.
+      showMsg: 'never',
+      failText: SERVER_ERROR_LOAD,
+      onReply: (body) => {
+        const reply = asReply(body);
+        // A body that is no reply has had its failure text already.
+        if (!reply) return;
+        if (isOk(reply)) {
+          const info = userInfoOf(reply);
+          if (!info) {
+            toast(SERVER_ERROR_LOAD);
+            return;
+          }
+          completeLogin(page, info);
+        }
+        const text = msgOf(reply);
+        if (text) toast(text);
+      },
+    });
+  }
+
+  function changePwdType() {
+    state.isPwd = !state.isPwd;
+  }
+
+  /** The radio's new state; a tap without one flips it. */
+  function changeAgreement(next?: boolean) {
+    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
+  }
+
+  function openAgreement() {
+    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
+  }
+
+  function openPrivacy() {
+    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
+  }
+
+  function openChangePassword() {
+    return page.nav.push('/pages/user/changePassword');
+  }
+
+  function openRegister() {
+    return page.nav.push('/pages/login/register');
+  }
+
+  function openLoginByMsg() {
+    return page.nav.push('/pages/login/loginByMsg');
+  }
+
+  /** The register screen hands back the phone number it registered. */
+  function setAccount(text: string) {
+    state.formData.account = String(text ?? '').slice(0, ACCOUNT_MAX);
+  }
+
+  return {
+    state,
+    submit,
+    changePwdType,
+    changeAgreement,
+    openAgreement,
+    openPrivacy,
+    openChangePassword,
+    openRegister,
+    openLoginByMsg,
+    setAccount,
+  };
+});
