@@ -5,10 +5,13 @@ import { findChromium, INSTALL_HINT } from './browser.ts';
 
 export const SHOTS = 'e2e/screenshots';
 
+// Playwright reads a fixture's dependencies from its first parameter, so these take an empty pattern.
+/* eslint-disable no-empty-pattern */
 export const test = base.extend<{ app: string; api: string }>({
   app: async ({}, use) => use(process.env.VELMORA_E2E_APP ?? ''),
   api: async ({}, use) => use(process.env.VELMORA_E2E_API ?? ''),
 });
+/* eslint-enable no-empty-pattern */
 
 test.skip(!findChromium(), INSTALL_HINT);
 

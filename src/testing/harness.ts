@@ -3,7 +3,7 @@
 import { createVelmoraApp, type VelmoraApp } from '../app/app';
 import type { AppServices } from '../app/services';
 import type { Settings } from '../app/settings';
-import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '../platform/memory';
+import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
 import type { PushMessage } from '../platform/types';
 import type { NavResult, ScreenInstance, ScreenLoader } from '../runtime/runtime';
 
@@ -27,9 +27,9 @@ export interface TestApp {
   platform: MemoryPlatform;
   services: AppServices;
   /** Queue replies for a path (one each, in order). */
-  reply(path: string, ...replies: ScriptedReply[]): TestApp;
+  reply(path: string, ...replies: Array<ScriptedReply | ReplyFn>): TestApp;
   /** Reply for a path whenever nothing is queued. */
-  always(path: string, reply: ScriptedReply): TestApp;
+  always(path: string, reply: ScriptedReply | ReplyFn): TestApp;
   /** Requests sent to a path. */
   sent(path: string): RecordedRequest[];
   requests(): RecordedRequest[];

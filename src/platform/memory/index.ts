@@ -19,7 +19,7 @@ import { MemoryHttp } from './http';
 import { MemoryStorage } from './storage';
 
 export { FakeClock, settle } from './clock';
-export { MemoryHttp, type RecordedRequest, type ScriptedReply } from './http';
+export { MemoryHttp, type RecordedRequest, type ReplyFn, type ScriptedReply } from './http';
 export { MemoryStorage } from './storage';
 
 export function memoryFile(name: string, content: string | Uint8Array = 'image-bytes', type = 'image/png'): FileHandle {
