@@ -25,11 +25,13 @@ const all = pictures();
 const tabs = all.filter((p) => p.file.startsWith('menu_imgs/'));
 
 describe('committed pictures', () => {
-  it('are the six tab icons, the default avatar and the logo', () => {
+  it('are the six tab icons, the default avatar, the logo and the task pictures', () => {
     expect(all.map((p) => p.file).sort()).toEqual(
       [
         'images/avatar.png',
         'images/logo.png',
+        'images/verify_master_put2.png',
+        'images/hideqrc.png',
         ...['home', 'hall', 'my'].flatMap((n) => [`menu_imgs/menu_${n}.png`, `menu_imgs/menu_${n}_a.png`]),
       ].sort(),
     );

@@ -111,6 +111,42 @@ function logo(): string {
   );
 }
 
+/** The stamp of a task from a verified publisher: a round seal with a check mark. */
+function verifiedStamp(): string {
+  return svgDoc(
+    120,
+    '<g fill="none" stroke="#F0883A" opacity="0.85">' +
+      '<circle cx="60" cy="60" r="54" stroke-width="6"/>' +
+      '<circle cx="60" cy="60" r="42" stroke-width="2" stroke-dasharray="5 4"/>' +
+      '<path d="M40 61 L54 75 L82 46" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>' +
+      '</g>',
+  );
+}
+
+/** Stands in for a task's QR code until the worker has signed up: a greyed code under a lock. */
+function hiddenQr(): string {
+  const cells: string[] = [];
+  // A fixed pseudo-random pattern so every build gives the same picture.
+  let seed = 7;
+  for (let y = 0; y < 10; y++) {
+    for (let x = 0; x < 10; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const corner = (x < 3 && y < 3) || (x > 6 && y < 3) || (x < 3 && y > 6);
+      if (!corner && seed % 3 === 0) cells.push(`<rect x="${10 + x * 10}" y="${10 + y * 10}" width="10" height="10"/>`);
+    }
+  }
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="30" height="30" fill="none" stroke="#C9D0DA" stroke-width="6"/><rect x="${x + 10}" y="${y + 10}" width="10" height="10"/>`;
+  return svgDoc(
+    120,
+    '<rect width="120" height="120" rx="8" fill="#F3F5F8"/>' +
+      `<g fill="#C9D0DA">${cells.join('')}${finder(13, 13)}${finder(77, 13)}${finder(13, 77)}</g>` +
+      '<circle cx="60" cy="60" r="24" fill="#fff" opacity="0.95"/>' +
+      '<rect x="49" y="58" width="22" height="17" rx="3" fill="#8A94A6"/>' +
+      '<path d="M53 58 V52 a7 7 0 0 1 14 0 V58" fill="none" stroke="#8A94A6" stroke-width="4"/>',
+  );
+}
+
 export function pictures(): Picture[] {
   return [
     { file: 'menu_imgs/menu_home.png', svg: homeIcon(false), size: TAB_SIZE },
@@ -121,6 +157,8 @@ export function pictures(): Picture[] {
     { file: 'menu_imgs/menu_my_a.png', svg: myIcon(true), size: TAB_SIZE },
     { file: 'images/avatar.png', svg: avatar(), size: 120 },
     { file: 'images/logo.png', svg: logo(), size: 120 },
+    { file: 'images/verify_master_put2.png', svg: verifiedStamp(), size: 120 },
+    { file: 'images/hideqrc.png', svg: hiddenQr(), size: 240 },
   ];
 }
 

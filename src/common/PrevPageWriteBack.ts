@@ -1,0 +1,76 @@
+// Writing a result into the screen right under this one: a row of its list (or of the current tab's sub-list
+// of a tabbed list page), or one of its records. The write happens only when what is found there is the same
+// record (same id), and only into fields that record already has.
+import type { ScreenPage } from '../app/services';
+import type { Query } from '../runtime/url';
+
+type Rec = Record<string, unknown>;
+
+/** Where the row to write sits in the screen below, as the list passed it in the query. */
+export interface RowLocator {
+  /** The row's index, or null when the list passed none (then nothing is written). */
+  idx: number | null;
+  /** The screen below is a tabbed list page: the row is in the current tab's sub-list. */
+  swiper: boolean;
+}
+
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+export function rowLocatorOf(query: Query): RowLocator {
+  const raw = query.idx;
+  const idx = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : null;
+  return { idx, swiper: query.swiper === '1' };
+}
+
+/** A member of a screen's vm or of its state (screens keep their data under `state`). */
+function member(owner: unknown, name: string): unknown {
+  if (!isRec(owner)) return undefined;
+  if (name in owner) return owner[name];
+  const state = owner.state;
+  return isRec(state) ? state[name] : undefined;
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : null);
+  const x = text(a);
+  return x !== null && x === text(b);
+}
+
+/** Writes `fields` into `target` when it is the record with `id`; only fields it has are written. */
+export function writeIntoRecord(target: unknown, id: unknown, fields: Rec): boolean {
+  if (!isRec(target) || !sameId(target.id, id)) return false;
+  let wrote = false;
+  for (const [name, value] of Object.entries(fields)) {
+    if (!(name in target)) continue;
+    target[name] = value;
+    wrote = true;
+  }
+  return wrote;
+}
+
+/** The row the locator names in the screen below, if there is one. */
+export function belowRow(page: ScreenPage, locator: RowLocator): unknown {
+  if (locator.idx === null) return undefined;
+  const below = page.below();
+  if (!below) return undefined;
+  let owner: unknown = below.vm;
+  if (locator.swiper) {
+    const pageList = member(owner, 'pageList');
+    const tabIndex = Number(member(owner, 'tabIndex'));
+    if (!Array.isArray(pageList) || !Number.isInteger(tabIndex)) return undefined;
+    owner = pageList[tabIndex];
+  }
+  const rows = member(owner, 'dataList');
+  return Array.isArray(rows) ? rows[locator.idx] : undefined;
+}
+
+/** Sets fields of the list row below that belongs to the record `id`. Returns whether anything was written. */
+export function PrevPageWriteBack(page: ScreenPage, locator: RowLocator, id: unknown, fields: Rec): boolean {
+  return writeIntoRecord(belowRow(page, locator), id, fields);
+}
+
+/** Sets fields of the record `name` (such as `appeal`) of the screen below, when it is the record `id`. */
+export function PrevPageWriteBackRecord(page: ScreenPage, name: string, id: unknown, fields: Rec): boolean {
+  const below = page.below();
+  return below ? writeIntoRecord(member(below.vm, name), id, fields) : false;
+}
