@@ -55,5 +55,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'fake-api/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Vant's components import their CSS; inlining lets view tests load them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

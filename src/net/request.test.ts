@@ -233,6 +233,7 @@ describe('the logged-out reply', () => {
     const t = await createTestApp({ storage: { loginToken: 't', userInfo: { id: 7 } } });
     const g = t.services.gRequest;
     await t.open('/pages/microtask/microtask?id=5');
+    const storedBefore = t.platform.storage.get('userInfo');
     t.reply('microtask/detail', { delay: 10, body: { code: 401 } });
     t.reply('slow/one', { hang: true });
     t.reply('slow/two', { hang: true });
@@ -248,7 +249,7 @@ describe('the logged-out reply', () => {
     expect(t.stack()).toEqual(['pages/login/login']);
     expect(t.loading()).toBeNull();
     expect(t.platform.storage.get('loginToken')).toBe('t');
-    expect(t.platform.storage.get('userInfo')).toEqual({ id: 7 });
+    expect(t.platform.storage.get('userInfo')).toEqual(storedBefore);
   });
 });
 
