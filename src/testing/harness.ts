@@ -1,6 +1,8 @@
 // A whole app on the memory platform, for screen tests: scripted server, fake clock, and the record of
 // requests, toasts, loading, modals and the page stack.
 import { createVelmoraApp, type VelmoraApp } from '../app/app';
+import { ENTRY_ROUTE } from '../app/routes';
+import { loadScreen } from '../app/screens';
 import type { AppServices } from '../app/services';
 import type { Settings } from '../app/settings';
 import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
@@ -20,6 +22,11 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>;
   settings?: Settings;
   load?: ScreenLoader;
+  /**
+   * Run the real home tab as the entry screen. Off by default, so a screen test sees only its own requests
+   * and toasts; the entry is then an empty screen.
+   */
+  home?: boolean;
 }
 
 export interface TestApp {
@@ -59,7 +66,8 @@ export interface TestApp {
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const platform = createMemoryPlatform();
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v);
-  const app = createVelmoraApp(platform, { settings: opts.settings ?? TEST_SETTINGS, load: opts.load, autoReady: true });
+  const entryLoader: ScreenLoader = (route) => (route === ENTRY_ROUTE && !opts.home ? Promise.resolve(null) : loadScreen(route));
+  const app = createVelmoraApp(platform, { settings: opts.settings ?? TEST_SETTINGS, load: opts.load ?? entryLoader, autoReady: true });
   const runtime = app.runtime;
   const t: TestApp = {
     app,
