@@ -1,0 +1,55 @@
+// The paid survey list of the task hall. Like the offer list, the route loads nothing by itself; the hall
+// hosts the part with a slot of its own and starts it.
+import { markRaw } from 'vue';
+import { defineScreen, type ScreenPage } from '../../app/services';
+import type { DelaySlot } from '../../runtime/slot';
+import { createCategoryList, isFlagged, openRow, type CategoryList } from './microtask-page';
+
+/** One row of `survey/index`. */
+export interface SurveySummary {
+  id: number;
+  type?: string;
+  name: string;
+  money?: string | number;
+  timelimit?: number | string;
+  views?: number | string;
+  device?: string;
+  starttime_text?: string;
+  locked?: number | string;
+}
+
+/** The icon before a survey's title; unlisted types have none. */
+export type SurveyIcon = 'default' | 'offerwall' | 'route';
+
+export const SURVEY_DETAIL_ROUTE = '/pages/survey/survey';
+
+export function surveyIcon(row: SurveySummary): SurveyIcon | null {
+  return row.type === 'default' || row.type === 'offerwall' || row.type === 'route' ? row.type : null;
+}
+
+export function timelimitText(row: SurveySummary): string {
+  return '时长' + (row.timelimit == null || row.timelimit === '' ? '0' : String(row.timelimit)) + '分钟';
+}
+
+export interface SurveyListPart extends CategoryList<SurveySummary> {
+  readonly kind: 'survey';
+  /** A locked survey opens too: its detail says why it is full. */
+  openDetail(row: SurveySummary): void;
+  icon(row: SurveySummary): SurveyIcon | null;
+  locked(row: SurveySummary): boolean;
+  timelimitText(row: SurveySummary): string;
+}
+
+export function createSurveyList(page: ScreenPage, slot: DelaySlot): SurveyListPart {
+  const base = createCategoryList<SurveySummary>(page, 'survey/index', slot);
+  return markRaw({
+    ...base,
+    kind: 'survey' as const,
+    openDetail: (row: SurveySummary) => openRow(page, SURVEY_DETAIL_ROUTE, row.id),
+    icon: surveyIcon,
+    locked: (row: SurveySummary) => isFlagged(row.locked),
+    timelimitText,
+  });
+}
+
+export default defineScreen('pages/hall/survey-page', (page) => ({ part: createSurveyList(page, page.loadMoreTimer) }));

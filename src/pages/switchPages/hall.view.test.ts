@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
+import { SCREEN_KEY } from '../../shell/useScreen';
+import { createTestApp } from '../../testing/harness';
+import black from '../microtask/black';
+import BlackView from '../microtask/black.vue';
+import hall from './hall';
+import HallView from './hall.vue';
+
+// The views' Vant parts bring their style sheets, which only the browser build loads.
+vi.mock('vant/es/list/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+vi.mock('vant/es/pull-refresh/style/index', () => ({}));
+vi.mock('vant/es/swipe/style/index', () => ({}));
+vi.mock('vant/es/swipe-item/style/index', () => ({}));
+vi.mock('vant/es/popover/style/index', () => ({}));
+vi.mock('vant/es/badge/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/popup/style/index', () => ({}));
+vi.mock('vant/es/overlay/style/index', () => ({}));
+
+const screens: Record<string, ScreenDef<unknown, never>> = {
+  'pages/switchPages/hall': hall as unknown as ScreenDef<unknown, never>,
+  'pages/microtask/black': black as unknown as ScreenDef<unknown, never>,
+};
+const load = (async (route: string) => screens[route] ?? null) as unknown as ScreenLoader;
+
+describe('the hall view', () => {
+  it('draws the strip in the server order over one list page per entry', async () => {
+    const t = await createTestApp({ load });
+    t.reply('index/hall', {
+      body: { code: 1, data: { publish: true, nav: [{ id: 2, name: '悬赏' }, { id: 1, name: '长期' }, { id: 3, name: '调查' }], message: { im: 1 } } },
+    });
+    t.always('microtask/index', {
+      body: {
+        code: 1,
+        data: {
+          total: 1,
+          rows: [{ id: 5, name: '下载注册', price: '1.50', identify: '某平台', category_name: '注册', backneed: 4, pass: 2, joined: 1, flag_array: ['hot'], recommendmin: 3 }],
+          categorys: [{ id: 0, text: '全部', checked: true }],
+          screens: ['综合'],
+        },
+      },
+    });
+    await t.nav().switchTab('/pages/switchPages/hall');
+    await t.advance(300);
+    const wrapper = mount(HallView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    await nextTick();
+    expect(wrapper.findAll('[role="tab"].hall__nav-item').map((b) => b.text())).toEqual(['悬赏', '长期', '调查']);
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('悬赏');
+    expect(wrapper.text()).toContain('发任务');
+    expect(wrapper.find('.van-badge--dot').exists()).toBe(true);
+    const pages = wrapper.findAll('.hall__page');
+    expect(pages).toHaveLength(3);
+    expect(pages[0].text()).toContain('找到 1 条任务');
+    expect(pages[0].text()).toContain('屏蔽管理');
+    expect(pages[0].text()).toContain('+1.50');
+    expect(pages[0].text()).toContain('剩余4');
+    expect(pages[0].text()).toContain('参与过');
+    expect(pages[0].findAll('.task__badge').map((b) => b.text())).toEqual(['顶', '热']);
+    expect(pages[1].text()).toContain('综合排序');
+    expect(pages[1].text()).not.toContain('屏蔽管理');
+    await wrapper.findAll('[role="tab"].hall__nav-item')[2].trigger('click');
+    expect(t.vm<ReturnType<typeof hall.setup>>().state.navIndex).toBe(2);
+  });
+});
+
+describe('the block list view', () => {
+  it('shows each blocked user and asks before unblocking', async () => {
+    const t = await createTestApp({ load });
+    t.reply('microtask_black/black_list', {
+      body: { code: 1, data: { total: 2, rows: [{ user_id: 5, user: { nickname: '', avatar: '' } }, { user_id: 6, user: { nickname: '小李', avatar: 'https://img.test/6.png' } }] } },
+    });
+    await t.open('/pages/microtask/black');
+    await t.advance(200);
+    const wrapper = mount(BlackView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    await nextTick();
+    const rows = wrapper.findAll('article.black');
+    expect(rows.map((r) => r.find('.black__name').text())).toEqual(['用户已注销', '小李']);
+    expect(rows.map((r) => r.find('.black__id').text())).toEqual(['ID:5', 'ID:6']);
+    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['./static/images/avatar.png', 'https://img.test/6.png']);
+    expect(wrapper.text()).toContain('已加载全部数据');
+    await rows[1].find('button.van-button').trigger('click');
+    await t.settle();
+    expect(t.modal().content).toBe('确认解除对该用户的屏蔽吗?');
+  });
+});
