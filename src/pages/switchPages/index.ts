@@ -1,0 +1,233 @@
+// The home tab, the app's entry screen: banners, the entry grid, the notice ticker and the long-term offers.
+// Its start also registers the device for push notices (the stored record's `imcid`, sent to the server with
+// the home request) and hands the server's version data to the silent update check.
+import { reactive, toRaw } from 'vue';
+import { defineScreen, type ScreenPage } from '../../app/services';
+import { USER_INFO_KEY } from '../../app/config';
+import { CONVERSATIONS_ROUTE } from '../../app/launch';
+import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
+import { BannerLinkOpen, LinkDispatch, type LinkItem } from '../../common/links';
+import { createNoticeTicker, type TickerItem } from '../../common/NoticeTicker';
+import { createPagedList, type PagedListOptions } from '../../common/PagedList';
+import { createUnreadCountRefresh, hasMessageBadge, toUnreadCount, type UnreadCount } from '../../common/unread';
+import { asReply, isOk, msgOf } from '../../net/reply';
+import { withQuery } from '../../runtime/url';
+import { openRow } from '../hall/microtask-page';
+import { OFFER_DETAIL_ROUTE, isRecommended, offerMarks, type OfferSummary } from '../hall/offer-page';
+import type { UserInfo } from '../login/login';
+
+// ---- types ----
+
+/** The server's record of the current app and resource versions, as the update check reads it. */
+export interface VersionData {
+  newversion?: string;
+  content?: string;
+  downloadurl?: string;
+  enforce?: number | string;
+  wgtversion?: string;
+  wgturl?: string;
+  [key: string]: unknown;
+}
+
+/** Runs the silent update check with the version data of a home reply. */
+export type UpdateCheckRunner = (page: ScreenPage, versiondata: VersionData) => void;
+
+export interface HomeDeps {
+  /** The silent update check; the home runs none until one is given. */
+  runUpdateCheck?: UpdateCheckRunner;
+}
+
+// ---- constants ----
+
+export const HOME_ROUTE = 'pages/switchPages/index';
+export const HOME_PATH = 'index/index';
+export const SEARCH_ROUTE = '/pages/search/search';
+export const NOTICE_MORE_ROUTE = withQuery('/pages/hall/microtask-page', { getdata: 1 });
+/** Between a home reply and the offer reload (and the update check). */
+export const HOME_FOLLOW_UP_MS = 500;
+export const HOME_DATA_ERROR = '数据异常';
+export const HOME_REFRESHING_TEXT = '刷新中...';
+
+export const noUpdateCheck: UpdateCheckRunner = () => undefined;
+
+/** The home's offer list: 30 a page with nothing but `page`, blank while it reloads, no empty state. */
+export const HOME_OFFER_LIST: Omit<PagedListOptions<OfferSummary>, 'onRefresh'> = {
+  limit: 30,
+  delay: 200,
+  request: { path: 'offer/index' },
+  loadingIndicator: 'never',
+  reloadStyle: 'blank',
+  showEmpty: false,
+  failText: { refusal: SERVER_ERROR_LOAD, transport: 'client' },
+  // After a transport failure the end of the list stays quiet, so an offline phone is not asked again and
+  // again while the user sits at the bottom; a pull-down starts over.
+  rearm: 'reply',
+  refreshingText: HOME_REFRESHING_TEXT,
+};
+
+// ---- helpers ----
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[]) : [];
+}
+
+function versionOf(value: unknown): VersionData | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as VersionData) : null;
+}
+
+export function hasSalary(row: OfferSummary): boolean {
+  return row.salary != null && String(row.salary).trim() !== '';
+}
+
+// ---- the screen ----
+
+export function createHomeScreen(deps: HomeDeps = {}) {
+  const runUpdateCheck = deps.runUpdateCheck ?? noUpdateCheck;
+
+  return defineScreen(HOME_ROUTE, (page) => {
+    const state = reactive({
+      userInfo: null as UserInfo | null,
+      swiperItems: [] as LinkItem[],
+      menuItems: [] as LinkItem[],
+      speakerMsgs: [] as TickerItem[],
+      versiondata: null as VersionData | null,
+      message: {} as UnreadCount,
+      intervalTime: 0,
+    });
+
+    const list = createPagedList<OfferSummary>(page, { ...HOME_OFFER_LIST, onRefresh: () => start() });
+    const ticker = createNoticeTicker(page, { items: () => state.speakerMsgs });
+    const getMessage = createUnreadCountRefresh(page, state);
+    const { storage, push, hud } = page.app.platform;
+
+    function readUser(): UserInfo | null {
+      try {
+        const stored = storage.get<UserInfo>(USER_INFO_KEY);
+        return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
+      } catch {
+        // An unreadable record is no record: the home still loads for a guest.
+        return null;
+      }
+    }
+
+    function keepImcid(id: string): void {
+      const user = state.userInfo;
+      if (!user || user.imcid === id) return;
+      const next = { ...toRaw(user), imcid: id } as UserInfo;
+      try {
+        storage.set(USER_INFO_KEY, next);
+        state.userInfo = next;
+      } catch {
+        // The held record keeps its old id, so the next start writes again; the home goes on meanwhile.
+      }
+    }
+
+    function bottomToast(title: string): void {
+      hud.toast({ title, icon: 'none', position: 'bottom' });
+    }
+
+    function takeHome(data: Record<string, unknown>): void {
+      state.swiperItems = records<LinkItem>(data.app_home_carousel);
+      state.menuItems = records<LinkItem>(data.app_home_menu);
+      state.speakerMsgs = records<TickerItem>(data.app_home_notice);
+      state.versiondata = versionOf(data.versiondata);
+      state.message = toUnreadCount(data.message);
+      state.intervalTime = page.clock.now();
+    }
+
+    /**
+     * Every reply, taken or refused, brings the offers and the update check half a second later. This waits on
+     * a timer of its own rather than the screen's slot: a pull-down during the launch gets two replies, and
+     * each keeps its follow-up.
+     */
+    function followUp(): void {
+      page.scope.setTimeout(() => {
+        list.getData(true);
+        const versiondata = state.versiondata;
+        if (versiondata) runUpdateCheck(page, versiondata);
+      }, HOME_FOLLOW_UP_MS);
+    }
+
+    function loadHome(id: string): void {
+      page.app.gRequest.get(HOME_PATH, { imcid: id }).then(
+        (body) => {
+          if (!page.alive) return;
+          if (isOk(body)) takeHome(asReply(body.data) ?? {});
+          else bottomToast(msgOf(body) || HOME_DATA_ERROR);
+          followUp();
+        },
+        () => {
+          if (page.alive) bottomToast(HOME_DATA_ERROR);
+        },
+      );
+    }
+
+    /** The start, and every pull-down: the push id first, then the record, then the home request. */
+    function start(): void {
+      push.getClientId().then(
+        (id) => {
+          // Without a push id the home has nothing to ask for; the next pull-down tries again.
+          if (!page.alive || typeof id !== 'string' || id === '') return;
+          keepImcid(id);
+          loadHome(id);
+        },
+        () => undefined,
+      );
+    }
+
+    page.onReady(() => {
+      state.userInfo = readUser();
+      start();
+    });
+
+    page.onShow(() => {
+      if (state.intervalTime !== 0 && state.userInfo) getMessage(false);
+    });
+
+    function openSearch(): void {
+      void page.nav.push(SEARCH_ROUTE);
+    }
+
+    function openMessage(): void {
+      state.message = {};
+      void page.nav.push(CONVERSATIONS_ROUTE);
+    }
+
+    function tapBanner(index: number): void {
+      const item = state.swiperItems[index];
+      if (item) BannerLinkOpen(page, item, 'homeBanner');
+    }
+
+    function tapMenu(index: number): void {
+      const item = state.menuItems[index];
+      if (item) LinkDispatch(page, item, 'homeGrid');
+    }
+
+    function openNoticeMore(): void {
+      void page.nav.push(NOTICE_MORE_ROUTE, { fromBottom: true });
+    }
+
+    function openOffer(row: OfferSummary): void {
+      openRow(page, OFFER_DETAIL_ROUTE, row.id);
+    }
+
+    return {
+      state,
+      list,
+      ticker,
+      getMessage,
+      messageBadge: () => hasMessageBadge(state.message),
+      openSearch,
+      openMessage,
+      tapBanner,
+      tapMenu,
+      openNoticeMore,
+      openOffer,
+      isRecommended,
+      marks: offerMarks,
+      hasSalary,
+    };
+  });
+}
+
+export default createHomeScreen();
