@@ -1,5 +1,5 @@
-// Toast and loading share one place on the screen, as on the phone: a toast ends whatever loading is up,
-// and hiding a loading leaves a toast alone. Loading is a stack of claims so that a call which shows and
+// Toast and loading share one place on the screen, as on the phone: a toast ends whatever loading is up, a new
+// loading takes the place of a toast, and hiding a loading leaves a toast alone. Loading is a stack of claims so that a call which shows and
 // hides its own indicator never removes the mask a screen put up under it.
 import { reactive } from 'vue';
 import type { Clock, Hud, LoadingClaim, LoadingOptions, TimerHandle, ToastOptions } from './types';
@@ -82,6 +82,7 @@ export function createHud(clock: Clock): HudStore {
     showLoading(opts: LoadingOptions = {}) {
       const claim = ++seq;
       log.push({ kind: 'showLoading', title: opts.title ?? '', at: clock.now() });
+      endToast();
       state.loading.push({ claim, title: opts.title ?? '', mask: opts.mask ?? true });
       return claim;
     },

@@ -22,6 +22,14 @@ describe('hud', () => {
     expect(hud.state.toast?.title).toBe('saved');
   });
 
+  it('lets a new loading take the place of a toast', () => {
+    const hud = createHud(new FakeClock());
+    hud.toast('登录成功');
+    hud.showLoading({ title: '加载中..' });
+    expect(hud.state.toast).toBeNull();
+    expect(hud.current()?.title).toBe('加载中..');
+  });
+
   it('removes only the claim of the owner that hides it', () => {
     const hud = createHud(new FakeClock());
     const screenMask = hud.showLoading({ title: '' });
