@@ -29,9 +29,17 @@ describe('sendPushNotice', () => {
   it('does not wait for the call, and a failure, late or at once, goes nowhere', async () => {
     const platform = createMemoryPlatform();
     let answered = false;
-    platform.cloud.call = () => new Promise((_r, reject) => setTimeout(() => ((answered = true), reject(new Error('down'))), 0));
+    let failLater: () => void = () => undefined;
+    platform.cloud.call = () =>
+      new Promise((_r, reject) => {
+        failLater = () => {
+          answered = true;
+          reject(new Error('down'));
+        };
+      });
     expect(sendPushNotice({ platform }, notice('cid-1'))).toBe(true);
     expect(answered).toBe(false);
+    failLater();
     await settle();
     expect(answered).toBe(true);
     platform.cloud.call = () => {
