@@ -10,7 +10,7 @@ export async function measureList(page: Page, _cdp: CDPSession): Promise<Record<
 
   // Grow the list to 2,000 rows from the first real row, then let it render.
   await page.evaluate(() => {
-    const list = window.velmora.runtime.top.vm.part.list;
+    const list = (window as any).velmora.runtime.top.vm.part.list;
     const rows = list.state.dataList;
     const sample = { ...rows[0] };
     const extra = [];

@@ -58,7 +58,7 @@ if (exe) {
     const t0 = Date.now();
     await page.goto(web.origin + '/');
     await page.waitForSelector('#launch-splash', { state: 'detached' });
-    await page.getByRole('tablist').waitFor();
+    await page.locator('.tab-bar').waitFor();
     results.startToHomeMs = Date.now() - t0;
     console.log(`start to home (4x CPU slowdown): ${results.startToHomeMs} ms`);
     results.longList = await measureList(page, cdp);

@@ -51,7 +51,7 @@ test('opens the user agreement in the web view', async ({ page, app, api }) => {
 
 test('uploads an image to the bucket and reads it back at its full address', async ({ page, app }) => {
   await page.goto(`${app}/`);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   const result = page.evaluate(async () => {
     const v = (window as any).velmora;

@@ -3,7 +3,7 @@ import { expect, screen, shot, stackOf, test } from './fixtures.ts';
 test('starts on the home tab, switches the three tabs, pushes a route and goes back', async ({ page, app }) => {
   await page.goto(app + '/');
   await expect(page.locator('#launch-splash')).toHaveCount(0);
-  const tabs = page.getByRole('tab');
+  const tabs = page.locator('.tab-bar').getByRole('tab');
   await expect(tabs).toHaveText(['首页', '任务', '我的']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(43, 46, 61)');
@@ -18,13 +18,13 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
 
   await page.evaluate(() => (window as any).velmora.runtime.push('/pages/setting/about'));
   await expect(screen(page, 'pages/setting/about').locator('.title-bar__title')).toHaveText('关于我们');
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.locator('.tab-bar')).toHaveCount(0);
   expect(page.url()).toContain('#/pages/setting/about');
   await shot(page, 'shell-pushed');
 
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('.tab-bar')).toBeVisible();
 });
 
 test('opens a linked route above the entry screen', async ({ page, app }) => {

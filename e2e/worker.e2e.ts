@@ -34,7 +34,7 @@ test('a worker signs up, collects proof and submits; the publisher is notified',
 
   const worker = await phone(browser);
   await loginAs(worker, app, 'worker01');
-  await worker.getByRole('tab', { name: '任务' }).click();
+  await worker.locator('.tab-bar').getByRole('tab', { name: '任务' }).click();
   const hall = screen(worker, 'pages/switchPages/hall');
   await hall.getByRole('tab', { name: '悬赏', exact: true }).click();
   await hall.getByRole('tab', { name: '下载注册', exact: true }).filter({ visible: true }).click();
