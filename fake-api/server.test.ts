@@ -57,7 +57,6 @@ describe('user/login', () => {
 
 describe('the envelope', () => {
   it.each([
-    ['GET', 'index/hall', {}],
     ['GET', 'message/getUnreadCount', {}],
     ['GET', 'microtask/detail', { id: 1 }],
     ['GET', 'microtask/into', { id: 1 }],
@@ -75,7 +74,7 @@ describe('the envelope', () => {
   it('lets a token stop working after a reset', async () => {
     const token = await fake.login('worker01');
     await fake.reset();
-    expect((await fake.api('GET', 'index/hall', {}, token)).code).toBe(401);
+    expect((await fake.api('GET', 'message/getUnreadCount', {}, token)).code).toBe(401);
   });
 
   it('answers an unknown path with code 0', async () => {
@@ -161,5 +160,14 @@ describe('web pages', () => {
     expect(html).toContain('abc|12');
     expect(html).toContain('来自&lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toContain('<img');
+  });
+});
+
+describe('the hall for guests', () => {
+  it('answers index/hall without a login, with nothing to publish and no unread counters', async () => {
+    const reply = await fake.api('GET', 'index/hall', {});
+    expect(reply.code).toBe(1);
+    expect(reply.data.publish).toBe(false);
+    expect(reply.data.nav.length).toBeGreaterThan(0);
   });
 });

@@ -22,8 +22,9 @@ function home({ store, params, user }: ApiContext): ApiReply {
   });
 }
 
-function hall({ store, user }: UserContext): ApiReply {
-  return ok('', { publish: user.canPublish, nav: HALL_NAV, message: store.unreadCount(user) });
+// The hall is open to guests like its lists; only a user can publish or has unread counters.
+function hall({ store, user }: ApiContext): ApiReply {
+  return ok('', { publish: user?.canPublish ?? false, nav: HALL_NAV, message: store.unreadCount(user) });
 }
 
 function unreadCount({ store, user }: UserContext): ApiReply {
@@ -32,6 +33,6 @@ function unreadCount({ store, user }: UserContext): ApiReply {
 
 export const homeRoutes: RouteTable = {
   'index/index': { method: 'GET', auth: 'optional', handle: home },
-  'index/hall': { method: 'GET', auth: 'required', handle: hall },
+  'index/hall': { method: 'GET', auth: 'optional', handle: hall },
   'message/getUnreadCount': { method: 'GET', auth: 'required', handle: unreadCount },
 };
