@@ -1,24 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineScreen, type ScreenPage } from '../app/services';
-import type { ScreenLoader } from '../runtime/runtime';
-import { createTestApp, type TestApp } from '../testing/harness';
+import type { ScreenPage } from '../app/services';
+import { openProbeScreen, type TestApp } from '../testing/harness';
 import { CopyText } from './CopyText';
 import { ImagePreview, displayImageUrl } from './ImagePreview';
 import { createPageLoadingOverlay } from './PageLoadingOverlay';
 import { SaveImageToAlbum } from './SaveImageToAlbum';
 
-const PROBE = 'pages/setting/about';
 
 async function rig(): Promise<{ t: TestApp; page: ScreenPage }> {
-  let page: ScreenPage | undefined;
-  const probe = defineScreen(PROBE, (p) => {
-    page = p;
-    return {};
-  });
-  const load = (async (route: string) => (route === PROBE ? probe : null)) as unknown as ScreenLoader;
-  const t = await createTestApp({ load });
-  await t.open('/' + PROBE);
-  return { t, page: page! };
+  const { t, page } = await openProbeScreen();
+  return { t, page: page };
 }
 
 describe('CopyText', () => {

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { defineScreen, type ScreenPage } from '../app/services';
 import type { ScriptedReply } from '../platform/memory';
-import type { ScreenLoader } from '../runtime/runtime';
-import { createTestApp } from '../testing/harness';
+import { openProbeScreen } from '../testing/harness';
 import { createUnreadCountRefresh, hasMessageBadge, toUnreadCount, type UnreadCount } from './unread';
 
-const PROBE = 'pages/setting/about';
 
 async function rig() {
-  let page: ScreenPage | undefined;
-  const probe = defineScreen(PROBE, (p) => {
-    page = p;
-    return {};
-  });
-  const load = (async (route: string) => (route === PROBE ? probe : null)) as unknown as ScreenLoader;
-  const t = await createTestApp({ load });
-  await t.open('/' + PROBE);
+  const { t, page } = await openProbeScreen();
   const holder = reactive({ message: { unread: 9 } as UnreadCount, intervalTime: 0 });
-  const getMessage = createUnreadCountRefresh(page!, holder);
-  return { t, holder, getMessage, page: page! };
+  const getMessage = createUnreadCountRefresh(page, holder);
+  return { t, holder, getMessage, page: page };
 }
 
 describe('UnreadCountRefresh', () => {

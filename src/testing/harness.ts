@@ -3,7 +3,7 @@
 import { createVelmoraApp, type VelmoraApp } from '../app/app';
 import { ENTRY_ROUTE } from '../app/routes';
 import { loadScreen } from '../app/screens';
-import type { AppServices } from '../app/services';
+import { defineScreen, type AppServices, type ScreenPage as AppPage } from '../app/services';
 import type { Settings } from '../app/settings';
 import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
 import type { PushMessage } from '../platform/types';
@@ -135,4 +135,19 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     await settle();
   }
   return t;
+}
+
+/** A test app with an empty screen open on top, and that screen's `page`: for testing patterns on their own. */
+export async function openProbeScreen(opts: TestAppOptions = {}): Promise<{ t: TestApp; page: AppPage }> {
+  const PROBE = 'pages/setting/about';
+  let page: AppPage | undefined;
+  const probe = defineScreen(PROBE, (p) => {
+    page = p;
+    return {};
+  });
+  const load: ScreenLoader = async (route) => (route === PROBE ? (probe as never) : null);
+  const t = await createTestApp({ ...opts, load });
+  await t.open('/' + PROBE);
+  if (!page) throw new Error('the probe screen did not open');
+  return { t, page };
 }
