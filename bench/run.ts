@@ -32,9 +32,9 @@ const chunks = readdirSync(join(OUT, 'assets'))
   .sort((a, b) => b.gzipKiB - a.gzipKiB);
 const entry = chunks.find((c) => c.entry);
 const entryCss = chunks.filter((c) => c.file.startsWith('index-') && c.file.endsWith('.css'));
-const entryGzip = (entry?.gzipKiB ?? 0) + entryCss.reduce((s, c) => s + c.gzipKiB, 0);
+const entryGzip = Math.round(((entry?.gzipKiB ?? 0) + entryCss.reduce((s, c) => s + c.gzipKiB, 0)) * 10) / 10;
 
-console.log(`entry chunk ${entryName}: ${entry?.gzipKiB} KiB gzipped (+ ${entryGzip - (entry?.gzipKiB ?? 0)} KiB css), budget ${ENTRY_BUDGET_KIB} KiB`);
+console.log(`entry chunk ${entryName}: ${entry?.gzipKiB} KiB gzipped (with its css: ${entryGzip} KiB), budget ${ENTRY_BUDGET_KIB} KiB`);
 for (const c of chunks.filter((c) => !c.entry)) console.log(`  lazy ${c.file}: ${c.gzipKiB} KiB gzipped`);
 
 const results: Record<string, unknown> = {
