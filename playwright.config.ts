@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: chromium ? './e2e/global-setup.ts' : undefined,
   fullyParallel: false,
-  workers: 2,
+  // The tests share one fake API whose store they reset, so they run one at a time.
+  workers: 1,
   timeout: 60000,
   expect: { timeout: 8000 },
   reporter: process.env.PW_JSON ? [['json', { outputFile: process.env.PW_JSON }], ['list']] : [['list']],

@@ -66,8 +66,10 @@ test('a worker signs up, collects proof and submits; the publisher is notified',
   await expect(task.getByRole('button', { name: '正在审核中' })).toBeVisible();
   await shot(worker, 'task-review');
 
-  const pushes = (await (await fetch(`${api}/__test/pushes`)).json()).data;
-  expect(pushes.at(-1)).toMatchObject({ name: 'uniPush2', delivered: 1, data: { title: '有任务待您审核', notification: true, payload: { type: 'publish', url: '/pages/microtask/publish/review?type=1' } } });
+  // The notice is sent without waiting for it, so it may reach the relay a moment after the screen updates.
+  const lastPush = async () => (await (await fetch(`${api}/__test/pushes`)).json()).data.at(-1) ?? null;
+  await expect.poll(lastPush).not.toBeNull();
+  expect(await lastPush()).toMatchObject({ name: 'uniPush2', delivered: 1, data: { title: '有任务待您审核', notification: true, payload: { type: 'publish', url: '/pages/microtask/publish/review?type=1' } } });
 
   const notice = publisher.getByTestId('push-notice');
   await expect(notice).toContainText('有任务待您审核');
