@@ -31,6 +31,17 @@ export interface User {
   canPublish: boolean;
   /** Counters that belong to other parts of the platform (notices, chat, offers, surveys). */
   counters: { unread: number; im: number; scan: number; offer: number; survey: number };
+  /** What the profile completion recorded. */
+  profile?: { gender: number; pc: number; birthday: string; skill: string; inviterId: number | null };
+}
+
+/** An SMS code that was sent, for one number and one purpose. */
+export interface SmsCode {
+  code: string;
+  /** Unix seconds. */
+  sentAt: number;
+  /** Wrong guesses so far. */
+  tries: number;
 }
 
 export interface TaskStep {
@@ -95,6 +106,27 @@ export interface Sign {
   reviewtime: number | null;
   steps: SubmittedStep[] | null;
   reason: string;
+}
+
+/** "0" filed, "1" closed in the worker's favour, "2" closed against the worker, "3" refused by the owner, "4" with the platform. */
+export type AppealStatus = '0' | '1' | '2' | '3' | '4';
+
+/** A worker's appeal against a submission that did not pass. */
+export interface Appeal {
+  id: number;
+  signId: number;
+  status: AppealStatus;
+  userReason: string;
+  userImages: string[];
+  usertime: number;
+  /** The task owner's answer; empty until the owner refuses. */
+  muserReason: string;
+  muserImages: string[];
+  musertime: number | null;
+  /** The platform's decision; empty until it decides. */
+  result: string;
+  resulttime: number | null;
+  createtime: number;
 }
 
 export interface Block {
@@ -250,6 +282,7 @@ export class Store {
   readonly tasks = new Map<number, Task>();
   readonly signs: Sign[] = [];
   readonly blocks: Block[] = [];
+  readonly appeals: Appeal[] = [];
   readonly follows: Follow[] = [];
   readonly offers: Offer[] = [];
   readonly surveys: Survey[] = [];
@@ -266,8 +299,13 @@ export class Store {
     notice: [],
     versiondata: { newversion: '', content: '', downloadurl: '', enforce: 0, wgtversion: '', wgturl: '' },
   };
+  /** "event:mobile" → the last code sent. */
+  readonly smsCodes = new Map<string, SmsCode>();
+  /** Captcha challenges issued and not used yet. */
+  readonly captchaChallenges = new Set<string>();
   private nextSignId = 1;
   private nextBlockId = 1;
+  private nextAppealId = 1;
 
   newSignId(): number {
     return this.nextSignId++;
@@ -275,6 +313,15 @@ export class Store {
 
   newBlockId(): number {
     return this.nextBlockId++;
+  }
+
+  newAppealId(): number {
+    return this.nextAppealId++;
+  }
+
+  /** The appeal on a submission; a submission is appealed at most once. */
+  appealOfSign(signId: number): Appeal | undefined {
+    return this.appeals.find((a) => a.signId === signId);
   }
 
   /** Moves sign-ups whose time limits ran out on: unsubmitted ones are given up, unreviewed ones pass. */
@@ -305,6 +352,34 @@ export class Store {
       if (user.username === account || (user.mobile !== '' && user.mobile === account)) return user;
     }
     return undefined;
+  }
+
+  findByMobile(mobile: string): User | undefined {
+    if (mobile === '') return undefined;
+    for (const user of this.users.values()) if (user.mobile === mobile) return user;
+    return undefined;
+  }
+
+  /** A new account for a phone number, named after it. */
+  addAccount(mobile: string, password: PasswordHash | null): User {
+    const id = Math.max(1000, ...this.users.keys()) + 1;
+    const user: User = {
+      id,
+      username: `u${mobile}`,
+      nickname: `用户${mobile.slice(-4)}`,
+      avatar: '',
+      mobile,
+      password,
+      imcid: '',
+      setpwd: password ? 1 : 0,
+      setinviter: 0,
+      level: 1,
+      credit_text: '信用良好',
+      canPublish: false,
+      counters: { unread: 0, im: 0, scan: 0, offer: 0, survey: 0 },
+    };
+    this.users.set(id, user);
+    return user;
   }
 
   summary(user: User): UserSummary {

@@ -1,14 +1,18 @@
 // Every API path the fake server answers, and the dispatch of one call.
 import type { Store } from '../store.ts';
+import { appealRoutes } from './appeal.ts';
 import { homeRoutes } from './home.ts';
 import { listRoutes } from './lists.ts';
 import { microtaskRoutes } from './microtask.ts';
+import { mysignRoutes } from './mysign.ts';
+import { settingsRoutes } from './settings.ts';
 import { socialRoutes } from './social.ts';
 import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './types.ts';
 import { userRoutes } from './user.ts';
+import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...socialRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
@@ -23,11 +27,11 @@ export interface ApiCall {
 export function callApi(store: Store, call: ApiCall, now: number): ApiReply {
   const route = routes.get(call.path);
   if (!route) return refuse('接口不存在');
-  if (route.method !== call.method) return refuse('请求方式错误');
+  if (route.method !== call.method && route.method !== 'GET|POST') return refuse('请求方式错误');
   const user = store.userByToken(call.token);
   // Time limits that ran out take effect before anything reads the records.
   store.settle(now);
-  const ctx = { store, params: call.params, user, now };
+  const ctx = { store, params: call.params, user, now, method: call.method };
   if (route.auth === 'optional') return route.handle(ctx);
   if (!user) return LOGGED_OUT;
   return route.handle({ ...ctx, user });

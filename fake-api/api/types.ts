@@ -16,15 +16,20 @@ export interface ApiContext {
   user: User | undefined;
   /** Unix seconds. */
   now: number;
+  /** The HTTP method, for the few paths that answer both. */
+  method?: string;
 }
 
 export interface UserContext extends ApiContext {
   user: User;
 }
 
+/** 'GET|POST': one path for two calls; the handler tells them apart by `ctx.method`. */
+export type RouteMethod = 'GET' | 'POST' | 'GET|POST';
+
 export type Route =
-  | { method: 'GET' | 'POST'; auth: 'required'; handle: (ctx: UserContext) => ApiReply }
-  | { method: 'GET' | 'POST'; auth: 'optional'; handle: (ctx: ApiContext) => ApiReply };
+  | { method: RouteMethod; auth: 'required'; handle: (ctx: UserContext) => ApiReply }
+  | { method: RouteMethod; auth: 'optional'; handle: (ctx: ApiContext) => ApiReply };
 
 export type RouteTable = Record<string, Route>;
 

@@ -30,7 +30,12 @@ describe('committed pictures', () => {
       [
         'images/avatar.png',
         'images/logo.png',
+        'logo.png',
         'images/verify_master_put2.png',
+        'images/verify_pass2.png',
+        'images/verify_nopass2.png',
+        'images/verify_report2.png',
+        'images/verify_wait2.png',
         'images/hideqrc.png',
         ...['home', 'hall', 'my'].flatMap((n) => [`menu_imgs/menu_${n}.png`, `menu_imgs/menu_${n}_a.png`]),
       ].sort(),

@@ -111,14 +111,21 @@ function logo(): string {
   );
 }
 
-/** The stamp of a task from a verified publisher: a round seal with a check mark. */
-function verifiedStamp(): string {
+const STAMP_MARKS = {
+  check: '<path d="M40 61 L54 75 L82 46" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  cross: '<path d="M44 44 L76 76 M76 44 L44 76" stroke-width="9" stroke-linecap="round"/>',
+  alert: '<path d="M60 36 V66" stroke-width="9" stroke-linecap="round"/><circle cx="60" cy="83" r="3" stroke-width="6"/>',
+  clock: '<circle cx="60" cy="60" r="22" stroke-width="6"/><path d="M60 47 V61 L70 67" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+};
+
+/** A round seal in a colour with a mark: the verified-publisher stamp and the review stamps. */
+function stamp(color: string, mark: keyof typeof STAMP_MARKS): string {
   return svgDoc(
     120,
-    '<g fill="none" stroke="#F0883A" opacity="0.85">' +
+    `<g fill="none" stroke="${color}" opacity="0.85">` +
       '<circle cx="60" cy="60" r="54" stroke-width="6"/>' +
       '<circle cx="60" cy="60" r="42" stroke-width="2" stroke-dasharray="5 4"/>' +
-      '<path d="M40 61 L54 75 L82 46" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>' +
+      STAMP_MARKS[mark] +
       '</g>',
   );
 }
@@ -157,7 +164,13 @@ export function pictures(): Picture[] {
     { file: 'menu_imgs/menu_my_a.png', svg: myIcon(true), size: TAB_SIZE },
     { file: 'images/avatar.png', svg: avatar(), size: 120 },
     { file: 'images/logo.png', svg: logo(), size: 120 },
-    { file: 'images/verify_master_put2.png', svg: verifiedStamp(), size: 120 },
+    // The about screen shows the logo from the folder's top.
+    { file: 'logo.png', svg: logo(), size: 120 },
+    { file: 'images/verify_master_put2.png', svg: stamp('#F0883A', 'check'), size: 120 },
+    { file: 'images/verify_pass2.png', svg: stamp('#1FA463', 'check'), size: 120 },
+    { file: 'images/verify_nopass2.png', svg: stamp('#E5483F', 'cross'), size: 120 },
+    { file: 'images/verify_report2.png', svg: stamp('#C8323C', 'alert'), size: 120 },
+    { file: 'images/verify_wait2.png', svg: stamp('#F0883A', 'clock'), size: 120 },
     { file: 'images/hideqrc.png', svg: hiddenQr(), size: 240 },
   ];
 }

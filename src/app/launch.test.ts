@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/harness';
+import { createTestApp, type TestAppOptions } from '../testing/harness';
 import type { PushMessage } from '../platform/types';
+
+// Routing is what these tests are about: every screen opens empty, so none of them loads anything.
+const blank: TestAppOptions = { load: async () => null };
 
 const click = (payload: Record<string, unknown>): PushMessage => ({ type: 'click', data: { payload } });
 
 describe('launch', () => {
   it('starts on the home tab with the icon font and portrait lock', async () => {
-    const t = await createTestApp();
+    const t = await createTestApp(blank);
     expect(t.stack()).toEqual(['pages/switchPages/index']);
     expect(t.services.runtime.state.currentTab).toBe(0);
     expect(t.top().title).toBe('Velmora');
@@ -22,20 +25,20 @@ describe('launch', () => {
     ['nothing for an unknown route', { url: '/pages/nope/x' }, ['pages/switchPages/index'], undefined],
     ['nothing for a tab route', { url: '/pages/switchPages/my' }, ['pages/switchPages/index'], undefined],
   ])('opens %s for a tapped notice', async (_name, payload, stack, query) => {
-    const t = await createTestApp();
+    const t = await createTestApp(blank);
     await t.injectPush(click(payload));
     expect(t.stack()).toEqual(stack);
     if (query) expect(t.top().query).toEqual(query);
   });
 
   it('does nothing for a message that merely arrived', async () => {
-    const t = await createTestApp();
+    const t = await createTestApp(blank);
     await t.injectPush({ type: 'receive', data: { payload: { url: '/pages/im/conversations' } } });
     expect(t.stack()).toEqual(['pages/switchPages/index']);
   });
 
   it('holds a tap that started the app until the launch listener exists, then opens it above the entry', async () => {
-    const t = await createTestApp({ start: false });
+    const t = await createTestApp({ ...blank, start: false });
     t.platform.pushBus.inject(click({ url: '/pages/microtask/signDetail?id=9' }));
     await t.app.start();
     await t.settle();

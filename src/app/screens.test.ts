@@ -9,6 +9,6 @@ describe('screen modules', () => {
   });
 
   it('gives nothing for a route whose screen is not built', async () => {
-    expect(await loadScreen('pages/setting/about')).toBeNull();
+    expect(await loadScreen('pages/offer/videoPlayer')).toBeNull();
   });
 });

@@ -208,6 +208,14 @@ export interface Device {
   openNotificationSettings(): void;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
+  /** Full path of the phone's public downloads directory, where the updater saves packages. */
+  downloadsDirectory(): Promise<string>;
+  /** A local path as an updater reports it, as an absolute file-system path. */
+  absolutePath(localPath: string): string;
+  /** Installs a resource package over the running app; rejects with the system's failure report. */
+  installResourcePackage(path: string, opts: { force: boolean }): Promise<void>;
+  /** Restarts the app on the resources it has now. */
+  restart(): void;
   hideKeyboard(): void;
   focusField(id: string): void;
 }

@@ -5,6 +5,7 @@ import { reactive, toRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
 import { CONVERSATIONS_ROUTE } from '../../app/launch';
+import { runSilentUpdateCheck } from '../../common/AppUpdateCheck';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { BannerLinkOpen, LinkDispatch, type LinkItem } from '../../common/links';
 import { createNoticeTicker, type TickerItem } from '../../common/NoticeTicker';
@@ -230,4 +231,4 @@ export function createHomeScreen(deps: HomeDeps = {}) {
   });
 }
 
-export default createHomeScreen();
+export default createHomeScreen({ runUpdateCheck: runSilentUpdateCheck });

@@ -36,6 +36,22 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const plugins = new Map<string, PluginModule>();
   const stand = <T extends string>(title: string, items: Array<[string, T]>, cancel: T) =>
     dialogs.showActionSheet({ title, itemList: items.map(([t]) => t) }).then((i) => (i === null ? cancel : items[i][1]));
+  // This build has no native captcha module: the user decides the check's outcome, and the fields that a real
+  // captcha would hand back are filled from the challenge that `index/gtreg` issued.
+  plugins.set('Super-Module-Geetest', {
+    onStartGeetestVerify(options, callback) {
+      const init = (options as { initParams?: { challenge?: unknown } } | undefined)?.initParams;
+      const challenge = typeof init?.challenge === 'string' ? init.challenge : '';
+      void stand('人机验证（演示）', [['验证通过', 'pass'], ['验证失败', 'fail']], 'fail').then((outcome) => {
+        const success = outcome === 'pass';
+        const validate = challenge.split('').reverse().join('');
+        (callback as (r: unknown) => void)({
+          success,
+          data: success ? { geetest_challenge: challenge, geetest_validate: validate, geetest_seccode: `${validate}|jordan` } : {},
+        });
+      });
+    },
+  });
   return {
     storage: new BrowserStorage(),
     clock,
@@ -100,6 +116,23 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       },
       async clearCache() {
         if (typeof caches !== 'undefined') for (const k of await caches.keys()) await caches.delete(k);
+      },
+      // A browser has no package to install into: a resource update here is fetching the package and
+      // reloading, so the page comes back on whatever the server serves now.
+      async downloadsDirectory() {
+        return new URL('downloads/', document.baseURI).href;
+      },
+      absolutePath(localPath) {
+        return new URL(localPath, document.baseURI).href;
+      },
+      async installResourcePackage(path) {
+        const res = await fetch(path, { cache: 'reload' }).catch((e: unknown) => {
+          throw { code: -1, message: e instanceof Error ? e.message : String(e) };
+        });
+        if (!res.ok) throw { code: res.status, message: res.statusText };
+      },
+      restart() {
+        window.location.reload();
       },
       hideKeyboard() {
         (document.activeElement as HTMLElement | null)?.blur?.();

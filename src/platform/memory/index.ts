@@ -56,7 +56,20 @@ export interface MemoryPlatform extends Platform {
   payments: Array<{ provider: string; orderInfo: unknown }>;
   paymentOutcome: PaymentOutcome;
   advertOutcome: AdvertOutcome;
-  deviceState: { permission: NotificationPermission; cacheBytes: number; keyboardHidden: number; focused: string[]; fonts: string[]; portrait: boolean };
+  deviceState: {
+    permission: NotificationPermission;
+    cacheBytes: number;
+    keyboardHidden: number;
+    focused: string[];
+    fonts: string[];
+    portrait: boolean;
+    downloadsDir: string;
+    /** Resource packages installed, in order. */
+    installs: Array<{ path: string; force: boolean }>;
+    /** The report the next installs fail with; null lets them succeed. */
+    installFailure: unknown;
+    restarts: number;
+  };
   pushClientId: string;
 }
 
@@ -118,7 +131,18 @@ export function createMemoryPlatform(): MemoryPlatform {
         p.openedUrls.push(url);
       },
     },
-    deviceState: { permission: 'authorized', cacheBytes: 0, keyboardHidden: 0, focused: [], fonts: [], portrait: false },
+    deviceState: {
+      permission: 'authorized',
+      cacheBytes: 0,
+      keyboardHidden: 0,
+      focused: [],
+      fonts: [],
+      portrait: false,
+      downloadsDir: '/storage/emulated/0/Download',
+      installs: [],
+      installFailure: null,
+      restarts: 0,
+    },
     device: {
       appVersion: '1.0.0',
       resourceVersion: '1.0.0',
@@ -133,6 +157,15 @@ export function createMemoryPlatform(): MemoryPlatform {
       cacheSize: async () => p.deviceState.cacheBytes,
       clearCache: async () => {
         p.deviceState.cacheBytes = 0;
+      },
+      downloadsDirectory: async () => p.deviceState.downloadsDir,
+      absolutePath: (localPath) => (localPath.startsWith('/') ? localPath : `/memory/app/${localPath.replace(/^_/, '')}`),
+      installResourcePackage: async (path, opts) => {
+        if (p.deviceState.installFailure !== null) throw p.deviceState.installFailure;
+        p.deviceState.installs.push({ path, force: opts.force });
+      },
+      restart: () => {
+        p.deviceState.restarts++;
       },
       hideKeyboard: () => {
         p.deviceState.keyboardHidden++;

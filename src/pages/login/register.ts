@@ -1,0 +1,141 @@
+// Creating an account with a phone number, an SMS code and a password. Only the login screen opens it, so that
+// screen lies below. A registration logs the user in at once; a number that already has an account gets a
+// notice that leads to the login (with the number filled in) or to the password reset.
+import { reactive } from 'vue';
+import { defineScreen } from '../../app/services';
+import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/CaptchaSmsSend';
+import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { WebViewRoute } from '../../common/links';
+import { asReply, isOk, msgOf } from '../../net/reply';
+import { withQuery } from '../../runtime/url';
+import { completeLogin, userInfoOf } from './login';
+import { checkPhoneCode } from './loginByMsg';
+
+export const PASSWORD_MAX = 20;
+export const ALREADY_REGISTERED = '手机号已被注册';
+export const LOGIN_ROUTE = 'pages/login/login';
+export const RESET_PASSWORD_ROUTE = '/pages/user/changePassword';
+
+/** The phone, code and password rules, in order; the first message that applies, or null. */
+export function checkRegisterForm(form: { phoneno: string; vcode: string; password: string }): string | null {
+  return checkPhoneCode(form) ?? (form.password.length < 6 || form.password.length > 20 ? '请输入6-20位密码' : null);
+}
+
+/** What the login screen offers for the write-back of the number. */
+interface LoginBelow {
+  setAccount?: (text: string) => void;
+}
+
+export default defineScreen('pages/login/register', (page) => {
+  const state = reactive({
+    formData: { phoneno: '', password: '', vcode: '' },
+    agreement: false,
+    isPwd: false,
+    /** The already-registered notice, with the number it is about; null while closed. */
+    registeredNotice: null as { phoneno: string } | null,
+    ...smsSendState(),
+  });
+
+  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
+
+  const sms = createCaptchaSmsSend(page, {
+    state,
+    event: 'register',
+    family: 'login',
+    mobile: () => state.formData.phoneno,
+    check: () => checkPhone(state.formData.phoneno),
+    showMsgOnSent: true,
+    onRefused: (reply, mobile) => {
+      // Only this exact answer to the code request opens the notice; the same words from the registration
+      // itself are just a message. The notice names the number the code was asked for.
+      if (msgOf(reply) === ALREADY_REGISTERED) state.registeredNotice = { phoneno: mobile };
+    },
+  });
+
+  function submit() {
+    page.app.platform.device.hideKeyboard();
+    return runDebouncedAction(page, {
+      check: () => checkRegisterForm(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
+      delay: 500,
+      call: () =>
+        page.app.gRequest.post('user/register', {
+          mobile: state.formData.phoneno,
+          password: state.formData.password,
+          code: state.formData.vcode,
+        }),
+      showMsg: 'never',
+      failText: SERVER_ERROR_LOAD,
+      onReply: (body) => {
+        const reply = asReply(body);
+        if (!reply) return;
+        if (isOk(reply)) {
+          const info = userInfoOf(reply);
+          if (!info) {
+            toast(SERVER_ERROR_LOAD);
+            return;
+          }
+          completeLogin(page, info);
+        }
+        const text = msgOf(reply);
+        if (text) toast(text);
+      },
+    });
+  }
+
+  function changePwdType() {
+    state.isPwd = !state.isPwd;
+  }
+
+  /** The radio's new state; a tap without one flips it. */
+  function changeAgreement(next?: boolean) {
+    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
+  }
+
+  function openAgreement() {
+    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
+  }
+
+  function openPrivacy() {
+    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
+  }
+
+  /** "已有账号，现在登录": back to the login screen, its fields as they were. */
+  function backToLogin() {
+    return page.nav.back();
+  }
+
+  function closeRegisteredNotice() {
+    state.registeredNotice = null;
+  }
+
+  /** "现在去登录": the login screen below gets the number in its account field. */
+  function loginWithPhone() {
+    const notice = state.registeredNotice;
+    if (!notice) return;
+    const below = page.below<LoginBelow>();
+    if (below && below.route === LOGIN_ROUTE && typeof below.vm?.setAccount === 'function') below.vm.setAccount(notice.phoneno);
+    return page.nav.back();
+  }
+
+  /** "找回密码": the reset screen opens over this one; the notice stays for the way back. */
+  function findPassword() {
+    const notice = state.registeredNotice;
+    if (!notice) return;
+    return page.nav.push(withQuery(RESET_PASSWORD_ROUTE, { phoneno: notice.phoneno }));
+  }
+
+  return {
+    state,
+    getVCode: sms.getVCode,
+    countDown: sms.countDown,
+    submit,
+    changePwdType,
+    changeAgreement,
+    openAgreement,
+    openPrivacy,
+    backToLogin,
+    closeRegisteredNotice,
+    loginWithPhone,
+    findPassword,
+  };
+});

@@ -1,0 +1,304 @@
+// One of the worker's submissions: the task, its numbers and owner, the status, the appeal on it, the proof
+// that was sent and the review result. Appeals start and are followed from here.
+import { computed, reactive } from 'vue';
+import { USER_INFO_KEY } from '../../app/config';
+import { defineScreen } from '../../app/services';
+import { CopyText } from '../../common/CopyText';
+import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
+import { SaveImageToAlbum } from '../../common/SaveImageToAlbum';
+import { CustomerServiceLink, type ServiceUser } from '../../common/links';
+import { asReply, isOk, msgOf } from '../../net/reply';
+import { withQuery } from '../../runtime/url';
+import { normaliseSteps, type MicrotaskStep } from './microtask-steps';
+import type { UserSummary } from './microtask';
+
+export const ROUTE = 'pages/microtask/signDetail';
+export const SIGN_MISSING_TEXT = '任务不存在';
+/** Where the customer-service page is told the user came from. */
+export const SERVICE_ORIGIN = '来自任务稿件详情';
+
+export const STAMP_WAIT = '/static/images/verify_wait2.png';
+export const STAMP_PASS = '/static/images/verify_pass2.png';
+export const STAMP_REPORT = '/static/images/verify_report2.png';
+export const STAMP_NOPASS = '/static/images/verify_nopass2.png';
+
+/** The appeal on a submission, as far as this screen reads it. */
+export interface SignAppeal {
+  id: number | string;
+  status: number | string;
+  createtime_text?: string;
+  [key: string]: unknown;
+}
+
+/** A worker's sign-up with its submitted steps, as far as this screen reads it. */
+export interface SignDetailRecord {
+  id: number | string;
+  status: number | string;
+  microtask_id: number | string;
+  microtask_name: string;
+  microtask_price: number | string;
+  submittime_text: string;
+  reviewtime_text: string;
+  reviewtimeout: number | string;
+  reviewtimeout_human: string;
+  report: number | string;
+  export: number | string;
+  muser: UserSummary & { id: number | string; username: string; avatar: string; nickname: string; imcid: string };
+  [key: string]: unknown;
+}
+
+export type Tone = 'blue' | 'green' | 'purple' | 'red' | 'grey' | '';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+/** Status values travel as decimal text and are compared by value. */
+const statusOf = (v: unknown): string => {
+  const t = text(v).trim();
+  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
+};
+
+export function emptySignRecord(): SignDetailRecord {
+  return {
+    id: '',
+    status: '',
+    microtask_id: '',
+    microtask_name: '',
+    microtask_price: '',
+    submittime_text: '',
+    reviewtime_text: '',
+    reviewtimeout: 0,
+    reviewtimeout_human: '',
+    report: 0,
+    export: 0,
+    muser: { id: 0, username: '', avatar: '', nickname: '', imcid: '' },
+  };
+}
+
+/** The status line of a submission. */
+export function signStatusText(info: Pick<SignDetailRecord, 'status' | 'reviewtimeout' | 'reviewtimeout_human'>): { text: string; tone: Tone } {
+  switch (statusOf(info.status)) {
+    case '0':
+      return { text: '待提交', tone: 'blue' };
+    case '1': {
+      const left = Number(info.reviewtimeout) > 0 ? text(info.reviewtimeout_human) : '即将';
+      return { text: `等待审核(${left}自动通过审核)`, tone: '' };
+    }
+    case '2':
+      return { text: '审核通过', tone: 'green' };
+    case '3':
+      return { text: '审核失败', tone: '' };
+    case '4':
+      return { text: '审核中', tone: 'purple' };
+    case '5':
+      return { text: '被放弃', tone: '' };
+    case '6':
+      return { text: '审核未通过', tone: '' };
+    case '7':
+      return { text: '用户申诉中', tone: 'red' };
+    default:
+      return { text: '', tone: '' };
+  }
+}
+
+/** What the appeal row says about an appeal, by its status. */
+export function appealStatusText(status: unknown): { text: string; tone: Tone } {
+  switch (statusOf(status)) {
+    case '0':
+      return { text: '待任务主处理', tone: '' };
+    case '1':
+      return { text: '用户申诉成功', tone: 'green' };
+    case '2':
+      return { text: '用户申诉失败', tone: '' };
+    case '3':
+      return { text: '待我处理', tone: 'red' };
+    case '4':
+      return { text: '已提交平台处理', tone: '' };
+    default:
+      return { text: '', tone: '' };
+  }
+}
+
+/** The appeal row: the appeal itself, an offer to appeal, the note that the time is over, or nothing. */
+export type AppealRow = { kind: 'appeal'; text: string; tone: Tone; time: string } | { kind: 'offer' } | { kind: 'timeout' } | null;
+
+export function appealRow(status: unknown, appeal: SignAppeal | null): AppealRow {
+  if (appeal) return { kind: 'appeal', ...appealStatusText(appeal.status), time: text(appeal.createtime_text) };
+  const s = statusOf(status);
+  if (s === '6') return { kind: 'offer' };
+  if (s === '3') return { kind: 'timeout' };
+  return null;
+}
+
+const flagOn = (v: unknown) => statusOf(v) === '1';
+
+/** The stamp on the proof card, or '' for none. */
+export function stampOf(info: Pick<SignDetailRecord, 'status' | 'export'>): string {
+  const s = statusOf(info.status);
+  if (s === '1') return STAMP_WAIT;
+  if (s === '2') return STAMP_PASS;
+  if (flagOn(info.export)) return STAMP_REPORT;
+  if (s === '3') return STAMP_NOPASS;
+  if (s === '4') return STAMP_WAIT;
+  if (s === '5' || s === '6' || s === '7') return STAMP_NOPASS;
+  return '';
+}
+
+/** The review result line, or '' where a submission has none. */
+export function resultLine(info: Pick<SignDetailRecord, 'status' | 'report'>): string {
+  switch (statusOf(info.status)) {
+    case '1':
+      return '审核结果：等待审核';
+    case '2':
+      return '审核结果：审核通过';
+    case '4':
+      return '审核结果：正在审核';
+    case '3':
+    case '6':
+    case '7':
+      return '审核结果：' + (flagOn(info.report) ? '审核未通过且被任务主举报' : '审核未通过');
+    default:
+      return '';
+  }
+}
+
+/** The review time shows for every status but the two that are still waiting for the review. */
+export function showsReviewTime(status: unknown): boolean {
+  const s = statusOf(status);
+  return s !== '1' && s !== '4';
+}
+
+/** Only proof is shown here, each step keeping its number among all the steps of the task. */
+export function proofSteps(steps: MicrotaskStep[]): Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> {
+  const out: Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> = [];
+  steps.forEach((step, index) => {
+    const kind = Number(step.type);
+    if (text(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
+  });
+  return out;
+}
+
+function readAppeal(raw: unknown): SignAppeal | null {
+  return isRec(raw) && hasId(raw.id) ? (raw as SignAppeal) : null;
+}
+
+export default defineScreen(ROUTE, (page) => {
+  const { platform, gRequest, config } = page.app;
+  const { hud, storage } = platform;
+
+  const state = reactive({
+    /** The sign-up this screen shows; appeal screens above check it before they write `appeal`. */
+    id: '',
+    info: emptySignRecord(),
+    appeal: null as SignAppeal | null,
+    steps: [] as MicrotaskStep[],
+    aliOssImgPreviewSuffix: config.aliOssImgPreviewSuffix,
+  });
+
+  const shown = (url: unknown) => displayImageUrl(config, url);
+
+  function leave(message: string) {
+    void page.nav.back();
+    hud.toast({ title: message, icon: 'none' });
+  }
+
+  function getData() {
+    return gRequest.get('microtask/sign_detail', { id: state.id }).then(
+      (body) => {
+        if (!page.alive) return;
+        const reply = asReply(body);
+        const data = reply && isRec(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRec(data.result)) {
+          leave(msgOf(reply) || SIGN_MISSING_TEXT);
+          return;
+        }
+        const result = data.result;
+        state.steps = normaliseSteps(result.steps_array);
+        const base = emptySignRecord();
+        state.info = { ...base, ...result, muser: { ...base.muser, ...(isRec(result.muser) ? result.muser : {}) } } as SignDetailRecord;
+        if (hasId(result.id)) state.id = String(result.id);
+        state.appeal = readAppeal(data.appeal);
+      },
+      () => {
+        if (page.alive) leave(SIGN_MISSING_TEXT);
+      },
+    );
+  }
+
+  // ---- actions ----
+
+  function microtask() {
+    if (!hasId(state.info.microtask_id)) return undefined;
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+  }
+
+  function copy(value: unknown) {
+    return CopyText(page, value);
+  }
+
+  function chat(userId: unknown) {
+    if (!hasId(userId) || Number(userId) === 0) return undefined;
+    return page.nav.push(withQuery('/pages/im/chat', { userId: String(userId) }));
+  }
+
+  function appealSubmit() {
+    if (!hasId(state.info.id) || state.appeal) return undefined;
+    const owner = state.info.muser;
+    return page.nav.push(
+      withQuery('/pages/microtask/appealSubmit', { id: String(state.info.id), userid: text(owner.id), imcid: text(owner.imcid) }),
+    );
+  }
+
+  function appealDetail() {
+    if (!state.appeal) return undefined;
+    return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: String(state.appeal.id) }));
+  }
+
+  function showImgs(url: unknown) {
+    const address = shown(url);
+    if (address) ImagePreview(page, [address], 0);
+  }
+
+  function downloadImage(url: unknown) {
+    const address = shown(url);
+    if (!address) return Promise.resolve(false);
+    return SaveImageToAlbum(page, address);
+  }
+
+  function readUser(): ServiceUser | null {
+    try {
+      const stored = storage.get<ServiceUser>(USER_INFO_KEY);
+      return isRec(stored) ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function customerService() {
+    return CustomerServiceLink(page, readUser(), SERVICE_ORIGIN);
+  }
+
+  // ---- lifecycle ----
+
+  page.onLoad((query) => {
+    state.id = query.id ?? '';
+    void getData();
+  });
+
+  page.onTitleButton(() => void customerService());
+
+  const view = reactive({
+    status: computed(() => signStatusText(state.info)),
+    row: computed(() => appealRow(state.info.status, state.appeal)),
+    stamp: computed(() => stampOf(state.info)),
+    result: computed(() => resultLine(state.info)),
+    showReviewTime: computed(() => showsReviewTime(state.info.status)),
+    proof: computed(() => proofSteps(state.steps)),
+    appealing: computed(() => statusOf(state.info.status) === '7'),
+    taskNumber: computed(() => 'T' + text(state.info.microtask_id)),
+    signNumber: computed(() => 'A' + text(state.info.id)),
+  });
+
+  return { state, view, shown, getData, microtask, copy, chat, appealSubmit, appealDetail, showImgs, downloadImage, customerService };
+});
