@@ -137,10 +137,15 @@ function visibleAppeal(store: Store, user: User, raw: unknown): { appeal: Appeal
   return { appeal, sign };
 }
 
+/** Quick reasons the task owner can pick when refusing an appeal. */
+export const APPEAL_REASONS = '截图与要求不符,重复提交,信息造假';
+
+/** The appeal as both sides read it; the task owner also gets the quick reasons for refusing. */
 function appealDetail({ store, params, user }: UserContext): ApiReply {
   const found = visibleAppeal(store, user, params.id);
   if (typeof found === 'string') return refuse(found);
-  return ok('', { result: appealRecord(store, found.appeal) });
+  const owner = store.tasks.get(found.sign.taskId)?.uid === user.id;
+  return ok('', { result: appealRecord(store, found.appeal), ...(owner ? { notice: APPEAL_REASONS } : {}) });
 }
 
 /** The worker's answer to an owner's refusal: give up (the submission fails for good) or ask the platform. */

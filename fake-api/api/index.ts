@@ -1,10 +1,12 @@
 // Every API path the fake server answers, and the dispatch of one call.
 import type { Store } from '../store.ts';
 import { appealRoutes } from './appeal.ts';
+import { discoverRoutes } from './discover.ts';
 import { homeRoutes } from './home.ts';
 import { listRoutes } from './lists.ts';
 import { microtaskRoutes } from './microtask.ts';
 import { mysignRoutes } from './mysign.ts';
+import { publishRoutes } from './publish.ts';
 import { settingsRoutes } from './settings.ts';
 import { socialRoutes } from './social.ts';
 import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './types.ts';
@@ -12,7 +14,7 @@ import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];

@@ -1,0 +1,429 @@
+// The publisher decides one submission: pass it, fail it (with a reason, optionally reporting the worker),
+// mark it as being reviewed, block the worker. Each decision is pushed to the worker and written into the
+// list row that opened this screen.
+import { computed, reactive } from 'vue';
+import { USER_INFO_KEY } from '../../../app/config';
+import { defineScreen } from '../../../app/services';
+import { CopyText } from '../../../common/CopyText';
+import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
+import { ImagePreview, displayImageUrl } from '../../../common/ImagePreview';
+import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
+import { SaveImageToAlbum } from '../../../common/SaveImageToAlbum';
+import { CustomerServiceLink, type ServiceUser } from '../../../common/links';
+import { sendPushNotice } from '../../../net/push';
+import { asReply, isOk, msgOf } from '../../../net/reply';
+import { withQuery } from '../../../runtime/url';
+import { blackUser } from '../black';
+import { normaliseSteps, type MicrotaskStep } from '../microtask-steps';
+import { proofSteps, stampOf, type SignAppeal } from '../signDetail';
+
+export const ROUTE = 'pages/microtask/publish/reviewDetail';
+export const SIGN_MISSING_TEXT = '任务不存在';
+export const MANUAL_REASON = '手动输入原因';
+export const REASON_FIELD_ID = 'review-reason';
+export const SERVICE_ORIGIN = '来自任务稿件审核';
+export const PUSH_PASS_TITLE = '任务审核通过';
+export const PUSH_NOPASS_TITLE = '任务审核未通过';
+export const APPEAL_ROUTE = '/pages/microtask/publish/appealDetail';
+
+/** The app's own confirmations on this screen. */
+export type ReviewModal = 'nopass' | 'report' | 'pass' | 'black';
+
+export interface ReviewWorker {
+  id: number | string;
+  nickname: string;
+  avatar: string;
+  credit_text: string;
+  imcid: string;
+  [key: string]: unknown;
+}
+
+/** The submission in the publisher's view, as far as this screen reads it. */
+export interface ReviewRecord {
+  id: number | string;
+  status: number | string;
+  microtask_id: number | string;
+  microtask_name: string;
+  microtask_price: number | string;
+  submittime_text: string;
+  reviewtime_text: string;
+  reason: string;
+  report: number | string;
+  export: number | string;
+  user_id: number | string;
+  user: ReviewWorker;
+  [key: string]: unknown;
+}
+
+export type Tone = 'green' | 'red' | 'purple' | '';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+/** Status values travel as decimal text and are compared by value. */
+export const statusOf = (v: unknown): string => {
+  const t = text(v).trim();
+  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
+};
+
+export function emptyReviewRecord(): ReviewRecord {
+  return {
+    id: '',
+    status: '',
+    microtask_id: '',
+    microtask_name: '',
+    microtask_price: '',
+    submittime_text: '',
+    reviewtime_text: '',
+    reason: '',
+    report: 0,
+    export: 0,
+    user_id: '',
+    user: { id: '', nickname: '', avatar: '', credit_text: '', imcid: '' },
+  };
+}
+
+/** The status line: its text, colour, and the control it carries. */
+export function reviewStatusLine(status: unknown): { text: string; tone: Tone; chip: '' | 'mark' | 'marked'; arrow: boolean } {
+  switch (statusOf(status)) {
+    case '0':
+      return { text: '待提交', tone: '', chip: '', arrow: false };
+    case '1':
+      return { text: '等待审核', tone: '', chip: 'mark', arrow: false };
+    case '2':
+      return { text: '审核通过', tone: 'green', chip: '', arrow: false };
+    case '3':
+      return { text: '审核失败', tone: '', chip: '', arrow: false };
+    case '4':
+      return { text: '审核中', tone: '', chip: 'marked', arrow: false };
+    case '5':
+      return { text: '被放弃', tone: '', chip: '', arrow: false };
+    case '6':
+      return { text: '审核未通过', tone: '', chip: '', arrow: false };
+    case '7':
+      return { text: '用户申诉中', tone: 'red', chip: '', arrow: true };
+    default:
+      return { text: '', tone: '', chip: '', arrow: false };
+  }
+}
+
+/** The appeal card's text by the appeal's status. */
+export function appealCardText(status: unknown): { text: string; tone: Tone } {
+  switch (statusOf(status)) {
+    case '0':
+      return { text: '待我处理', tone: 'red' };
+    case '1':
+      return { text: '用户申诉成功', tone: '' };
+    case '2':
+      return { text: '用户申诉失败', tone: '' };
+    case '3':
+      return { text: '用户处理中', tone: '' };
+    case '4':
+      return { text: '平台处理中', tone: '' };
+    default:
+      return { text: '', tone: '' };
+  }
+}
+
+/** The decided result, or null where the review options (or nothing) stand instead. */
+export function reviewResult(info: Pick<ReviewRecord, 'status' | 'report' | 'reason'>): { line: string; reason: string | null } | null {
+  const s = statusOf(info.status);
+  if (s === '2') return { line: '审核结果：审核通过', reason: null };
+  if (s === '3' || s === '6' || s === '7') {
+    const line = '审核结果：' + (statusOf(info.report) === '1' ? '审核未通过且已举报' : '审核未通过');
+    return { line, reason: '理由：' + (text(info.reason) === '' ? '无' : text(info.reason)) };
+  }
+  return null;
+}
+
+export const reviewing = (status: unknown) => statusOf(status) === '1' || statusOf(status) === '4';
+
+export default defineScreen(ROUTE, (page) => {
+  const { platform, gRequest, config } = page.app;
+  const { hud, dialogs, device, storage } = platform;
+  const toast = (title: string) => hud.toast({ title, icon: 'none' });
+  const shown = (url: unknown) => displayImageUrl(config, url);
+
+  const state = reactive({
+    info: emptyReviewRecord(),
+    steps: [] as MicrotaskStep[],
+    reasonList: [MANUAL_REASON] as string[],
+    reason: '',
+    isBlack: false,
+    /** The appeal screen above writes the appeal's new status here when it closes. */
+    appeal: null as SignAppeal | null,
+    pageIdx: null as number | null,
+    formSwiper: false,
+    /** The confirmation that is open, if any. */
+    modal: null as ReviewModal | null,
+  });
+
+  /** Set once the server's record is on screen: nothing else is ever decided or written below. */
+  let loaded = false;
+
+  function leave(message: string) {
+    void page.nav.back();
+    if (message) toast(message);
+  }
+
+  function getData() {
+    return gRequest.get('microtask_publish/review_detail', { id: page.query.id ?? '' }).then(
+      (body) => {
+        if (!page.alive) return;
+        const reply = asReply(body);
+        const data = reply && isRec(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRec(data.result) || !hasId(data.result.id)) {
+          leave(msgOf(reply) || SIGN_MISSING_TEXT);
+          return;
+        }
+        const result = data.result;
+        const base = emptyReviewRecord();
+        state.info = { ...base, ...result, user: { ...base.user, ...(isRec(result.user) ? result.user : {}) } } as ReviewRecord;
+        state.steps = normaliseSteps(result.steps_array);
+        const quick = typeof data.config === 'string' ? data.config.split(',').filter((r) => r !== '') : [];
+        state.reasonList = [MANUAL_REASON, ...quick];
+        state.isBlack = data.black === true;
+        state.appeal = isRec(data.appeal) && hasId(data.appeal.id) ? (data.appeal as SignAppeal) : null;
+        loaded = true;
+      },
+      () => {
+        if (page.alive) leave(SIGN_MISSING_TEXT);
+      },
+    );
+  }
+
+  // ---- the app's own confirmation ----
+
+  let answer: ((yes: boolean) => void) | null = null;
+
+  function askModal(name: ReviewModal): Promise<boolean> {
+    answer?.(false);
+    state.modal = name;
+    return new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+  }
+
+  /** Every button closes the modal before anything else happens. */
+  function closeModal(yes = false) {
+    const resolve = answer;
+    answer = null;
+    state.modal = null;
+    resolve?.(yes);
+  }
+
+  const confirmModal = () => closeModal(true);
+
+  // ---- decisions ----
+
+  function pushToWorker(title: string) {
+    const info = state.info;
+    sendPushNotice(page.app, {
+      userid: info.user.id,
+      rid: info.id,
+      imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
+      title,
+      content: text(info.microtask_name),
+      payload: { type: 'microtask', url: withQuery('/pages/microtask/signDetail', { id: String(info.id) }) },
+      notification: true,
+    });
+  }
+
+  function decide(kind: 'nopass' | 'report' | 'pass'): Promise<ActionOutcome> {
+    const id = state.info.id;
+    return runDebouncedAction(page, {
+      confirm: { kind: 'custom', ask: () => askModal(kind) },
+      call: () => {
+        if (kind === 'pass') return gRequest.get('microtask_publish/review_pass', { id });
+        const params: Rec = { id, reason: state.reason };
+        if (kind === 'report') params.report = 1;
+        return gRequest.get('microtask_publish/review_protected', params);
+      },
+      failText: SERVER_ERROR_ACTION,
+      onSuccess: () => {
+        if (String(state.info.id) !== String(id)) return;
+        state.info.status = kind === 'pass' ? '2' : '6';
+        if (kind === 'report') state.info.report = 1;
+        pushToWorker(kind === 'pass' ? PUSH_PASS_TITLE : PUSH_NOPASS_TITLE);
+        void page.nav.back();
+      },
+    });
+  }
+
+  /** The quick reasons; a picked reason replaces the text, and `followUp` then asks its confirmation. */
+  async function showReason(followUp?: 'nopass' | 'report'): Promise<void> {
+    const picked = await dialogs.showActionSheet({ itemList: [...state.reasonList] });
+    if (picked === null || !page.alive) return;
+    if (picked === 0) {
+      device.focusField(REASON_FIELD_ID);
+      return;
+    }
+    const reason = state.reasonList[picked];
+    if (reason === undefined) return;
+    state.reason = reason;
+    if (followUp) await decide(followUp);
+  }
+
+  function failWith(kind: 'nopass' | 'report', emptyText: string): Promise<unknown> {
+    if (!loaded || !reviewing(state.info.status)) return Promise.resolve();
+    device.hideKeyboard();
+    if (state.reason === '') {
+      toast(emptyText);
+      return showReason(kind);
+    }
+    return decide(kind);
+  }
+
+  const nopass = () => failWith('nopass', '请选择或输入失败的原因');
+  const report = () => failWith('report', '请选择或输入举报的原因');
+
+  function pass(): Promise<unknown> {
+    if (!loaded || !reviewing(state.info.status)) return Promise.resolve();
+    device.hideKeyboard();
+    return decide('pass');
+  }
+
+  function reviewMark(): Promise<unknown> {
+    if (!loaded || !reviewing(state.info.status)) return Promise.resolve();
+    const id = state.info.id;
+    return runDebouncedAction(page, {
+      call: () => gRequest.get('microtask_publish/review_mark', { id }),
+      failText: SERVER_ERROR_ACTION,
+      onSuccess: () => {
+        if (String(state.info.id) !== String(id)) return;
+        state.info.status = statusOf(state.info.status) === '1' ? '4' : '1';
+      },
+    });
+  }
+
+  function black(): Promise<unknown> {
+    if (!loaded || !hasId(state.info.user_id)) return Promise.resolve();
+    device.hideKeyboard();
+    const userId = state.info.user_id;
+    return runDebouncedAction(page, {
+      confirm: { kind: 'custom', ask: () => askModal('black') },
+      call: () => blackUser(page, userId, state.isBlack ? '2' : '1'),
+      failText: SERVER_ERROR_ACTION,
+      onSuccess: () => {
+        state.isBlack = !state.isBlack;
+      },
+      onFailure: () => void page.nav.back(),
+    });
+  }
+
+  async function clearReason(): Promise<void> {
+    const r = await dialogs.showModal({ title: '提示', content: '确认清空原因？', showCancel: true });
+    if (r.confirm && page.alive) state.reason = '';
+  }
+
+  // ---- taps ----
+
+  /** The status line: marks in "1", unmarks in "4", opens the appeal in "7". */
+  function statusTap(): unknown {
+    const s = statusOf(state.info.status);
+    if (s === '1' || s === '4') return reviewMark();
+    if (s === '7') return appealDetail();
+    return undefined;
+  }
+
+  function appealDetail() {
+    if (!state.appeal) return undefined;
+    return page.nav.push(withQuery(APPEAL_ROUTE, { id: String(state.appeal.id) }));
+  }
+
+  function microtask() {
+    if (!hasId(state.info.microtask_id)) return undefined;
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+  }
+
+  function userHome() {
+    if (!hasId(state.info.user.id)) return undefined;
+    return page.nav.push(withQuery('/pages/user/home', { id: String(state.info.user.id) }));
+  }
+
+  function chat() {
+    if (!hasId(state.info.user.id)) return undefined;
+    return page.nav.push(withQuery('/pages/im/chat', { userId: String(state.info.user.id) }));
+  }
+
+  const copy = (value: unknown) => CopyText(page, value);
+
+  function showImg(url: unknown) {
+    const address = shown(url);
+    if (address) ImagePreview(page, [address], 0);
+  }
+
+  function downloadImage(url: unknown) {
+    const address = shown(url);
+    return address ? SaveImageToAlbum(page, address) : Promise.resolve(false);
+  }
+
+  function customerService() {
+    let user: ServiceUser | null;
+    try {
+      const stored = storage.get<ServiceUser>(USER_INFO_KEY);
+      user = isRec(stored) ? stored : null;
+    } catch {
+      user = null;
+    }
+    return CustomerServiceLink(page, user, SERVICE_ORIGIN);
+  }
+
+  // ---- lifecycle ----
+
+  page.onLoad((query) => {
+    state.pageIdx = rowLocatorOf(query).idx;
+    state.formSwiper = query.swiper === '1';
+    void getData();
+  });
+
+  page.onTitleButton(() => void customerService());
+
+  page.onBackPress(() => {
+    // An open confirmation goes with the screen and never acts.
+    closeModal(false);
+    if (!loaded || statusOf(state.info.status) === '') return;
+    PrevPageWriteBack(page, rowLocatorOf(page.query), state.info.id, { status: String(state.info.status) });
+  });
+
+  const view = reactive({
+    status: computed(() => reviewStatusLine(state.info.status)),
+    appealCard: computed(() => (state.appeal ? { ...appealCardText(state.appeal.status), time: text(state.appeal.createtime_text) } : null)),
+    stamp: computed(() => stampOf(state.info)),
+    proof: computed(() => proofSteps(state.steps)),
+    reviewing: computed(() => reviewing(state.info.status)),
+    result: computed(() => reviewResult(state.info)),
+    taskNumber: computed(() => 'T' + text(state.info.microtask_id)),
+    signNumber: computed(() => 'A' + text(state.info.id)),
+  });
+
+  return {
+    state,
+    view,
+    shown,
+    getData,
+    showReason,
+    closeModal,
+    confirmModal,
+    confirmNopassModal: confirmModal,
+    confirmReportModal: confirmModal,
+    confirmPassModal: confirmModal,
+    confirmBlackModal: confirmModal,
+    nopass,
+    report,
+    pass,
+    reviewMark,
+    black,
+    clearReason,
+    statusTap,
+    appealDetail,
+    microtask,
+    userHome,
+    chat,
+    copy,
+    showImg,
+    downloadImage,
+    customerService,
+  };
+});

@@ -1,0 +1,125 @@
+// One task's submissions under three status tabs with their counts. The counts come with the first load of the
+// first tab and with every pull-down, in any tab; other fetches leave them as they are.
+import { markRaw } from 'vue';
+import { defineScreen, type ScreenPage } from '../../../app/services';
+import { createPagedList, type PagedList } from '../../../common/PagedList';
+import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../../common/TabbedListPage';
+import { asReply } from '../../../net/reply';
+import type { ApiBody, GRequest, Params } from '../../../net/types';
+import type { SignRecord } from '../mySign';
+import { REVIEW_LIST_DELAY_MS, REVIEW_LIST_PATH, reviewDetailAddress, reviewRowView } from './review';
+
+export const TASK_PAGE_SIZE = 20;
+
+/** The groups are the server's own filters, not submission statuses. */
+export const REVIEW_TABS: ReadonlyArray<{ id: string; name: string; status: number }> = [
+  { id: 't1', name: '待审核', status: -1 },
+  { id: 't2', name: '已过审', status: -2 },
+  { id: 't3', name: '未通过', status: -3 },
+];
+export const REVIEW_COUNT_KEYS = ['ds', 'gs', 'wg'] as const;
+
+export interface ReviewSubList extends PagedList<SignRecord> {
+  detail(index: number): void;
+}
+
+/** Fetches sent with the counts flag by all tabs, so that an older reply never overwrites newer counts. */
+interface CountsOrder {
+  sent: number;
+  applied: number;
+}
+
+function createReviewList(
+  page: ScreenPage,
+  mid: () => string,
+  tab: TabDescriptor,
+  events: TabListEvents,
+  order: CountsOrder,
+): ReviewSubList {
+  /** Read when a fetch leaves: whether its reply sets the tab counts. */
+  let asksCounts = false;
+
+  const countingGet = (base: GRequest) => (path: string, params?: Params): Promise<ApiBody> => {
+    const counts = asksCounts;
+    const sent = base.get(path, params);
+    if (counts) {
+      const seq = ++order.sent;
+      // The counts are taken before the list looks at the reply's code: a refused page still counts.
+      sent.then(
+        (body) => {
+          if (!page.alive || seq < order.applied) return;
+          const data = asReply(asReply(body)?.data);
+          if (!data || !Object.hasOwn(data, 'sign_num')) return;
+          order.applied = seq;
+          events.changetabList(data.sign_num);
+        },
+        () => undefined,
+      );
+    }
+    return sent;
+  };
+
+  // The list sees the screen as it is, with a request client that reports the counts.
+  const listPage = new Proxy(page, {
+    get(target, key) {
+      if (key !== 'app') return Reflect.get(target, key, target);
+      return new Proxy(target.app, {
+        get: (app, k) =>
+          k === 'gRequest'
+            ? new Proxy(app.gRequest, { get: (g, m) => (m === 'get' ? countingGet(g) : Reflect.get(g, m, g)) })
+            : Reflect.get(app, k, app),
+      });
+    },
+  });
+
+  const list = createPagedList<SignRecord>(listPage, {
+    limit: TASK_PAGE_SIZE,
+    delay: REVIEW_LIST_DELAY_MS,
+    slot: page.scope.slot(),
+    loadingIndicator: 'never',
+    // This screen has no sort control.
+    request: { path: REVIEW_LIST_PATH, params: () => ({ status: tab.status, order: '', id: mid() }) },
+  });
+
+  // The flag belongs to the fetch a call schedules, which only an idle footer lets it do.
+  const willFetch = () => list.state.footer === 'idle';
+
+  return markRaw({
+    ...list,
+    getData(reload = false) {
+      if (willFetch()) asksCounts = reload;
+      list.getData(reload);
+    },
+    onReachEnd() {
+      if (list.state.armed && willFetch()) asksCounts = false;
+      list.onReachEnd();
+    },
+    onrefresh() {
+      asksCounts = true;
+      list.onrefresh();
+    },
+    detail(index: number) {
+      const address = reviewDetailAddress(list.state.dataList[index], index, true);
+      if (address) void page.nav.push(address);
+    },
+  });
+}
+
+export default defineScreen('pages/microtask/publish/reviewList', (page) => {
+  let mid = '';
+  const order: CountsOrder = { sent: 0, applied: 0 };
+  const tabs = createTabbedListPage<ReviewSubList>(page, {
+    tabs: REVIEW_TABS,
+    counts: REVIEW_COUNT_KEYS,
+    list: (tab, _index, events) => createReviewList(page, () => mid, tab, events, order),
+  });
+
+  page.onLoad((query) => {
+    mid = query.id ?? '';
+  });
+
+  return {
+    ...tabs,
+    row: reviewRowView('task'),
+  };
+});
