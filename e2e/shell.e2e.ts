@@ -27,8 +27,18 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
   await expect(page.locator('.tab-bar')).toBeVisible();
 });
 
-test('opens a linked route above the entry screen', async ({ page, app }) => {
-  await page.goto(app + '/#/pages/microtask/publish/review?type=1');
+test('opens a linked route above the entry screen', async ({ page, app, api }) => {
+  // The linked screen needs a user: store a login the way the login screen does before the app starts.
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  const login = await (
+    await fetch(`${api}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'publisher01', password: '123456', platform: 'app' }) })
+  ).json();
+  await page.goto(app + '/static/logo.png');
+  await page.evaluate((u) => {
+    localStorage.setItem('velmora:loginToken', JSON.stringify(u.token));
+    localStorage.setItem('velmora:userInfo', JSON.stringify(u));
+  }, login.data.userinfo);
+  await page.goto(app + '/#/pages/microtask/publish/review');
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/review']);
   const bar = screen(page, 'pages/microtask/publish/review').locator('.title-bar');
   await expect(bar.locator('.title-bar__title')).toHaveText('全部稿件');

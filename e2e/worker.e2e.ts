@@ -76,6 +76,8 @@ test('a worker signs up, collects proof and submits; the publisher is notified',
   await shot(publisher, 'publisher-notice');
   await notice.click();
   await expect.poll(() => stackOf(publisher)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/review']);
+  await expect(screen(publisher, 'pages/microtask/publish/review').getByText('下载「速记」APP并注册').first()).toBeVisible();
+  await shot(publisher, 'publisher-review-list');
 });
 
 test('the task detail in its other modes', async ({ page, app }) => {
