@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { createPagedList, type PagedList } from '../common/PagedList';
 import { openProbeScreen, type TestApp } from '../testing/harness';
 import PagedFeed from './PagedFeed.vue';
+import { FEED_ROWS_PER_FRAME } from './feedBlocks';
 
 // The view's Vant parts bring their style sheets, which only the browser build loads.
 vi.mock('vant/es/list/style/index', () => ({}));
@@ -49,19 +50,24 @@ function installObserver(): ObserverRig {
   let callback: IntersectionObserverCallback | null = null;
   let options: IntersectionObserverInit | undefined;
   const watched = new Set<Element>();
+  // The feed's first observer watches its blocks (the one the rig drives); a later one watches the list's end.
   class FakeObserver {
+    private readonly mine: boolean;
     constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
-      callback = cb;
-      options = init;
+      this.mine = callback === null;
+      if (this.mine) {
+        callback = cb;
+        options = init;
+      }
     }
     observe(el: Element) {
-      watched.add(el);
+      if (this.mine) watched.add(el);
     }
     unobserve(el: Element) {
-      watched.delete(el);
+      if (this.mine) watched.delete(el);
     }
     disconnect() {
-      watched.clear();
+      if (this.mine) watched.clear();
     }
     takeRecords() {
       return [];
@@ -131,6 +137,59 @@ function mountFeed(list: PagedList<Row>, attachTo?: Element) {
   });
   return { wrapper: mount(Host, { attachTo, global: { mixins: [countBlocks] } }), renders, blockUpdates };
 }
+
+/** Every observer the feed makes, so a test can drive the one that watches the end of the list. */
+function captureObservers() {
+  const made: Array<{ cb: IntersectionObserverCallback; init?: IntersectionObserverInit; targets: Element[] }> = [];
+  class Capturing {
+    private rec: (typeof made)[number];
+    constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
+      this.rec = { cb, init, targets: [] };
+      made.push(this.rec);
+    }
+    observe(el: Element) {
+      this.rec.targets.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Capturing);
+  return {
+    /** Reports the end of the list in or out of view. */
+    async end(isIntersecting: boolean) {
+      const o = made.find((m) => m.init?.rootMargin === '0px 0px 300px 0px');
+      if (!o) throw new Error('no end-of-list observer');
+      o.cb(o.targets.map((target) => ({ target, isIntersecting }) as unknown as IntersectionObserverEntry), {} as IntersectionObserver);
+      await nextTick();
+    },
+  };
+}
+
+describe('the end of the list', () => {
+  it('asks for the next page when the end comes into view, and again when a fetch ends with it still in view', async () => {
+    const io = captureObservers();
+    const { t, list } = await rig();
+    t.reply(PATH, { body: { code: 1, data: { total: 100, rows: rows(1, 20) } } });
+    list.getData(true);
+    await t.advance(200);
+    const reach = vi.spyOn(list, 'onReachEnd');
+    mountFeed(list);
+    await nextTick();
+    await io.end(false);
+    expect(reach).not.toHaveBeenCalled();
+    t.reply(PATH, { body: { code: 1, data: { total: 100, rows: rows(21, 20) } } }, { body: { code: 1, data: { total: 100, rows: rows(41, 20) } } });
+    await io.end(true);
+    expect(reach).toHaveBeenCalledTimes(1);
+    await t.advance(300);
+    await nextTick();
+    expect(reach).toHaveBeenCalledTimes(2);
+    await t.advance(300);
+    expect(t.sent(PATH).map((r) => r.query.page).slice(0, 3)).toEqual(['1', '2', '3']);
+  });
+});
 
 describe('the paged feed', () => {
   it('shows the footer of each state, the empty state and the busy flag', async () => {
@@ -290,13 +349,13 @@ describe('the paged feed', () => {
     await io.report(5, true, { top: 5000, rootBounds });
     expect([rowsIn(5), rowsIn(7)]).toEqual([0, 0]);
     await nextFrame();
-    expect([rowsIn(5), rowsIn(7)]).toEqual([3, 0]);
-    expect(blocks()[5].find('.paged-feed__rest').attributes('style')).toBe(`height: ${7 * 96}px;`);
-    await nextFrame();
-    await nextFrame();
-    await nextFrame();
+    const R = FEED_ROWS_PER_FRAME;
+    expect([rowsIn(5), rowsIn(7)]).toEqual([R, 0]);
+    expect(blocks()[5].find('.paged-feed__rest').attributes('style')).toBe(`height: ${(10 - R) * 96}px;`);
+    const frames = Math.ceil(10 / R);
+    for (let f = 1; f < frames; f++) await nextFrame();
     // The budget left over by the first block goes to the next one.
-    expect([rowsIn(5), rowsIn(7)]).toEqual([10, 2]);
+    expect([rowsIn(5), rowsIn(7)]).toEqual([10, R * frames - 10]);
     expect(blocks()[5].find('.paged-feed__rest').exists()).toBe(false);
 
     // A fling brings the waiting block into view: it draws all its rows in the next step.

@@ -18,7 +18,7 @@ export const FEED_ROW_ESTIMATE_PX = 96;
  * Rows a block coming near from outside the scroll area adds per frame. Drawing a whole block in one frame
  * costs more than a frame has on a slow phone; the margin leaves time to draw it a few rows at a time.
  */
-export const FEED_ROWS_PER_FRAME = 3;
+export const FEED_ROWS_PER_FRAME = 2;
 
 export interface FeedBlock {
   start: number;
