@@ -2,6 +2,9 @@
 // changed by editing numbers rather than by hand in an image editor.
 import { Resvg } from '@resvg/resvg-js';
 
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 export const TAB_SIZE = 81;
 export const TAB_COLOR = '#B6C3D2';
 export const TAB_ACTIVE_COLOR = '#2B2E3D';
@@ -154,6 +157,37 @@ function hiddenQr(): string {
   );
 }
 
+const require = createRequire(import.meta.url);
+
+/** The drawing inside one Bootstrap icon (16 x 16), without its outer svg element. */
+function iconInner(name: string): string {
+  const svg = readFileSync(require.resolve(`bootstrap-icons/icons/${name}.svg`), 'utf8');
+  return svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+}
+
+/** An entry picture of the management centre and the user centre: a white icon on a rounded colour tile. */
+function tile(color: string, icon: string): string {
+  return svgDoc(96, `<rect width="96" height="96" rx="24" fill="${color}"/><g transform="translate(24 24) scale(3)" fill="#fff">${iconInner(icon)}</g>`);
+}
+
+const TILES: Array<[string, string, string]> = [
+  ['images/manage_daishenhe.png', '#3C7BFC', 'hourglass-split'],
+  ['images/manage_gaojian.png', '#5B8CFF', 'file-earmark-text'],
+  ['images/manage_shensu.png', '#F0883A', 'chat-left-text'],
+  ['images/manage_fabuzhong.png', '#1FA463', 'send'],
+  ['images/manage_zantingzhong.png', '#8A94A6', 'pause-circle'],
+  ['images/manage_wancheng.png', '#13A8A8', 'check2-circle'],
+  ['images/manage_shenhezhong.png', '#7A5AF8', 'clipboard-data'],
+  ['images/manage_shenheweitongguo.png', '#E5483F', 'x-octagon'],
+  ['images/manage_pingbi.png', '#5F6B7A', 'slash-circle'],
+  ['images/manage_qita.png', '#3C7BFC', 'grid'],
+  ['images/manage_service.png', '#1FA463', 'headset'],
+  ['images/my_gongzuo.png', '#3C7BFC', 'briefcase'],
+  ['images/my_xuanshang.png', '#F0883A', 'gift'],
+  ['images/my_diaocha.png', '#1FA463', 'clipboard-data'],
+  ['images/my_fabu.png', '#7A5AF8', 'pencil-square'],
+];
+
 export function pictures(): Picture[] {
   return [
     { file: 'menu_imgs/menu_home.png', svg: homeIcon(false), size: TAB_SIZE },
@@ -172,6 +206,7 @@ export function pictures(): Picture[] {
     { file: 'images/verify_report2.png', svg: stamp('#C8323C', 'alert'), size: 120 },
     { file: 'images/verify_wait2.png', svg: stamp('#F0883A', 'clock'), size: 120 },
     { file: 'images/hideqrc.png', svg: hiddenQr(), size: 240 },
+    ...TILES.map(([file, color, icon]) => ({ file, svg: tile(color, icon), size: 96 })),
   ];
 }
 
