@@ -8,7 +8,7 @@ export interface ToastView {
   id: number;
   title: string;
   icon: NonNullable<ToastOptions['icon']>;
-  position: 'center' | 'bottom';
+  position: 'center' | 'bottom' | 'top';
   duration: number;
 }
 

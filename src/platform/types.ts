@@ -152,7 +152,7 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
-  position?: 'center' | 'bottom';
+  position?: 'center' | 'bottom' | 'top';
   duration?: number;
 }
 
