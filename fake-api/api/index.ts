@@ -3,6 +3,7 @@ import type { Store } from '../store.ts';
 import { appealRoutes } from './appeal.ts';
 import { discoverRoutes } from './discover.ts';
 import { homeRoutes } from './home.ts';
+import { manageRoutes } from './manage.ts';
 import { listRoutes } from './lists.ts';
 import { microtaskRoutes } from './microtask.ts';
 import { mysignRoutes } from './mysign.ts';
@@ -14,7 +15,7 @@ import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];

@@ -1,0 +1,126 @@
+// Buying pinning time for one of the publisher's tasks. Durations, the hourly price and the explanation all
+// come from the server; only the task and the chosen duration's name are sent back, never the total.
+import { reactive } from 'vue';
+import { defineScreen } from '../../../app/services';
+import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
+import { asReply, isOk, msgOf } from '../../../net/reply';
+import { withQuery } from '../../../runtime/url';
+import { moneyText } from './manage';
+
+export const RECOMMEND_CONFIG_PATH = 'microtask_publish/recommend_config';
+export const RECOMMEND_BUY_PATH = 'microtask_publish/microtask_recommend';
+export const TASK_DETAIL_ROUTE = '/pages/microtask/microtask';
+export const RECOMMEND_PROMPT = '请选择置顶时长';
+export const RECOMMEND_RULE = '任务处于暂停或非任务作业时段不消耗置顶时长，任务结束将以小时为单位退款。';
+
+/** One duration on sale: `name` is shown and sent back, `value` is the number of hours. */
+export interface RecommendEntry {
+  name: string;
+  value: number | string;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+function number(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function entriesOf(value: unknown): RecommendEntry[] | null {
+  if (!Array.isArray(value)) return null;
+  const list = value.map(record).filter((e): e is Record<string, unknown> => e !== null);
+  return list.map((e) => ({ name: text(e.name), value: typeof e.value === 'number' || typeof e.value === 'string' ? e.value : 0 }));
+}
+
+export default defineScreen('pages/microtask/publish/recommend', (page) => {
+  const { hud } = page.app.platform;
+  const state = reactive({
+    id: '',
+    name: '任务名称',
+    min: 0,
+    recommends: [{ name: RECOMMEND_PROMPT, value: 0 }] as RecommendEntry[],
+    recommendsIndex: 0,
+    recommendPrice: 0 as number | string,
+    recommendTips: '',
+    length: '',
+    money: 0,
+    showModal: false,
+  });
+
+  async function load(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await page.app.gRequest.get(RECOMMEND_CONFIG_PATH, { id: state.id });
+    } catch {
+      if (page.alive) hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
+      return;
+    }
+    if (!page.alive) return;
+    const reply = asReply(body);
+    if (!reply) {
+      hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
+      return;
+    }
+    if (!isOk(reply)) {
+      // Nothing on this screen works without the task: back to where the publisher came from.
+      void page.nav.back();
+      const msg = msgOf(reply);
+      if (msg) hud.toast({ title: msg, icon: 'none' });
+      return;
+    }
+    const data = record(reply.data) ?? {};
+    state.name = text(data.taskname);
+    state.min = number(data.recommendmin);
+    const entries = entriesOf(data.recommends);
+    if (entries && entries.length) state.recommends = entries;
+    state.recommendsIndex = 0;
+    state.recommendPrice = typeof data.recommend_price === 'number' || typeof data.recommend_price === 'string' ? data.recommend_price : 0;
+    state.recommendTips = text(data.recommend_tips);
+  }
+
+  page.onLoad((query) => {
+    state.id = query.id ?? '';
+    void load();
+  });
+
+  function microtask(): void {
+    void page.nav.push(withQuery(TASK_DETAIL_ROUTE, { id: state.id }));
+  }
+
+  function recommendsChange(index: number): void {
+    const entry = state.recommends[index];
+    if (!entry) return;
+    state.recommendsIndex = index;
+    // Entry 0 is the prompt: it is shown, never bought.
+    if (index === 0) return;
+    state.length = entry.name;
+    state.money = number(entry.value) * number(state.recommendPrice);
+    state.showModal = true;
+  }
+
+  function moneyShown(): string {
+    return moneyText(state.money);
+  }
+
+  function closeRecommendModal(): void {
+    state.showModal = false;
+  }
+
+  function confirmrecommendModal(): void {
+    state.showModal = false;
+    void runDebouncedAction(page, {
+      call: () => page.app.gRequest.get(RECOMMEND_BUY_PATH, { id: state.id, length: state.length }),
+      failText: SERVER_ERROR_LOAD,
+      onSuccess: (reply) => {
+        const minutes = typeof reply.data === 'number' || typeof reply.data === 'string' ? Number(reply.data) : NaN;
+        if (Number.isFinite(minutes)) state.min = minutes;
+      },
+    });
+  }
+
+  return { state, microtask, recommendsChange, moneyShown, closeRecommendModal, confirmrecommendModal };
+});
