@@ -4,6 +4,7 @@ import { appealRoutes } from './appeal.ts';
 import { discoverRoutes } from './discover.ts';
 import { homeRoutes } from './home.ts';
 import { manageRoutes } from './manage.ts';
+import { publishFormRoutes } from './publishform.ts';
 import { listRoutes } from './lists.ts';
 import { microtaskRoutes } from './microtask.ts';
 import { mysignRoutes } from './mysign.ts';
@@ -15,7 +16,7 @@ import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
