@@ -3,12 +3,13 @@ import type { Store } from '../store.ts';
 import { appealRoutes } from './appeal.ts';
 import { discoverRoutes } from './discover.ts';
 import { homeRoutes } from './home.ts';
-import { manageRoutes } from './manage.ts';
-import { publishFormRoutes } from './publishform.ts';
 import { listRoutes } from './lists.ts';
+import { manageRoutes } from './manage.ts';
 import { microtaskRoutes } from './microtask.ts';
 import { mysignRoutes } from './mysign.ts';
+import { myPublishRoutes } from './mypublish.ts';
 import { publishRoutes } from './publish.ts';
+import { publishFormRoutes } from './publishform.ts';
 import { settingsRoutes } from './settings.ts';
 import { socialRoutes } from './social.ts';
 import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './types.ts';
@@ -16,7 +17,7 @@ import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
