@@ -5,6 +5,7 @@ import { discoverRoutes } from './discover.ts';
 import { homeRoutes } from './home.ts';
 import { listRoutes } from './lists.ts';
 import { manageRoutes } from './manage.ts';
+import { messageRoutes } from './messages.ts';
 import { microtaskRoutes } from './microtask.ts';
 import { mysignRoutes } from './mysign.ts';
 import { myPublishRoutes } from './mypublish.ts';
@@ -17,7 +18,7 @@ import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...messageRoutes, ...myPublishRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
