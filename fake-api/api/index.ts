@@ -15,10 +15,11 @@ import { settingsRoutes } from './settings.ts';
 import { socialRoutes } from './social.ts';
 import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './types.ts';
 import { userRoutes } from './user.ts';
+import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...messageRoutes, ...myPublishRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
