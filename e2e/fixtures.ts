@@ -31,3 +31,15 @@ export function stackOf(page: Page): Promise<string[]> {
 export function screen(page: Page, route: string) {
   return page.locator(`section.screen--active[data-route="${route}"]`);
 }
+
+/** Logs in through the API and stores the login the way the login screen does, before the app starts. */
+export async function storeLogin(page: Page, app: string, api: string, account: string): Promise<void> {
+  const login = await (
+    await fetch(`${api}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: '123456', platform: 'app' }) })
+  ).json();
+  await page.goto(app + '/static/logo.png');
+  await page.evaluate((u) => {
+    localStorage.setItem('velmora:loginToken', JSON.stringify(u.token));
+    localStorage.setItem('velmora:userInfo', JSON.stringify(u));
+  }, login.data.userinfo);
+}

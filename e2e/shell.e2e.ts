@@ -1,6 +1,9 @@
-import { expect, screen, shot, stackOf, test } from './fixtures.ts';
+import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
 
-test('starts on the home tab, switches the three tabs, pushes a route and goes back', async ({ page, app }) => {
+test('starts on the home tab, switches the three tabs, pushes a route and goes back', async ({ page, app, api }) => {
+  // The user-centre tab needs a user, so this phone is logged in.
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  await storeLogin(page, app, api, 'worker01');
   await page.goto(app + '/');
   await expect(page.locator('#launch-splash')).toHaveCount(0);
   const tabs = page.locator('.tab-bar').getByRole('tab');
@@ -14,6 +17,7 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
     await tabs.nth(i).click();
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     expect(await stackOf(page)).toEqual([route]);
+    await shot(page, `tab-${i}`);
   }
 
   await page.evaluate(() => (window as any).velmora.runtime.push('/pages/setting/about'));
@@ -28,16 +32,9 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
 });
 
 test('opens a linked route above the entry screen', async ({ page, app, api }) => {
-  // The linked screen needs a user: store a login the way the login screen does before the app starts.
+  // The linked screen needs a user.
   await fetch(`${api}/__test/reset`, { method: 'POST' });
-  const login = await (
-    await fetch(`${api}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'publisher01', password: '123456', platform: 'app' }) })
-  ).json();
-  await page.goto(app + '/static/logo.png');
-  await page.evaluate((u) => {
-    localStorage.setItem('velmora:loginToken', JSON.stringify(u.token));
-    localStorage.setItem('velmora:userInfo', JSON.stringify(u));
-  }, login.data.userinfo);
+  await storeLogin(page, app, api, 'publisher01');
   await page.goto(app + '/#/pages/microtask/publish/review');
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/review']);
   const bar = screen(page, 'pages/microtask/publish/review').locator('.title-bar');
