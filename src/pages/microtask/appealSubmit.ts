@@ -1,6 +1,7 @@
 // The worker appeals a submission that did not pass: a reason, up to three pictures, and the appeal itself.
 // The task owner is told, and the new appeal goes into the submission detail underneath on the way back.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
+import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../common/AppealImageGrid';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { writeIntoRecord } from '../../common/PrevPageWriteBack';
@@ -8,25 +9,20 @@ import { sendPushNotice } from '../../net/push';
 import { NETWORK_ERROR } from '../../net/request';
 import { asReply, codeIs, msgOf } from '../../net/reply';
 import type { Params } from '../../net/types';
-import { CancelledError, type FileHandle } from '../../platform/types';
 import { withQuery } from '../../runtime/url';
 
+
+export const UPLOAD_FAILED = APPEAL_UPLOAD_FAILED;
+export const MAX_IMAGES = APPEAL_MAX_IMAGES;
+export type { GridImage };
 export const ROUTE = 'pages/microtask/appealSubmit';
 export const IDLE_TEXT = '发起申诉';
 export const BUSY_TEXT = '提交中，请稍候 ...';
 export const CONFIRM_TEXT = '确认发起申诉？';
 export const REASON_TOO_SHORT = '请输入您的申诉理由且不低于5个字符';
-export const UPLOAD_FAILED = '图片上传失败，请重试';
 export const PLACEHOLDER_NAME = '任务名称';
-export const MAX_IMAGES = 3;
 export const MIN_REASON = 5;
 export const PUSH_TITLE = '您有申诉需要处理';
-
-/** One picture chosen in the grid; `url` is set once it is stored in the bucket. */
-export interface GridImage {
-  file: FileHandle;
-  url: string;
-}
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -36,8 +32,8 @@ const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (
 const failureText = (e: unknown) => (typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
 
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
-  const { hud, dialogs, media } = platform;
+  const { platform, gRequest } = page.app;
+  const { hud, dialogs } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
 
   const state = reactive({
@@ -85,55 +81,8 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- the image grid ----
 
-  function change(items: GridImage[]) {
-    state.needPploadedImgs = items;
-  }
-
-  async function chooseImage() {
-    if (busy() || state.needPploadedImgs.length >= MAX_IMAGES) return;
-    let file: FileHandle;
-    try {
-      file = await media.pickImage();
-    } catch (e) {
-      if (!(e instanceof CancelledError) && page.alive) toast(UPLOAD_FAILED);
-      return;
-    }
-    if (!page.alive || busy() || state.needPploadedImgs.length >= MAX_IMAGES) return;
-    change([...state.needPploadedImgs, { file: markRaw(file), url: '' }]);
-  }
-
-  function removeImage(index: number) {
-    if (busy() || index < 0 || index >= state.needPploadedImgs.length) return;
-    change(state.needPploadedImgs.filter((_, i) => i !== index));
-  }
-
-  /**
-   * Sends every chosen picture to the bucket, one after another, and reports the stored bare addresses. A
-   * picture stored by an earlier try keeps its address, so a retry sends only what is still missing.
-   */
-  async function upload() {
-    const items = state.needPploadedImgs;
-    for (const item of items) {
-      if (item.url !== '') continue;
-      // This upload shows no waiting text of its own (the button says it): hooks left by another site must not run.
-      gRequest.befor = null;
-      gRequest.after = null;
-      let url = '';
-      try {
-        const result = await gRequest.upload(config.aliOssHost, item.file.path, 'image', { data: {} });
-        if (result.statusCode === 200 && typeof result.fullFileName === 'string') url = result.fullFileName;
-      } catch {
-        url = '';
-      }
-      if (!page.alive) return;
-      if (url === '') {
-        uploaderror();
-        return;
-      }
-      item.url = url;
-    }
-    uploaded(items.map((item) => ({ url: item.url })));
-  }
+  const grid = createAppealImageGrid(page, { state, busy, uploaded, uploaderror });
+  const { change, chooseImage, removeImage, upload } = grid;
 
   function uploaded(items: Array<{ url: string }>) {
     const images = items.map((i) => i.url).join(',');

@@ -1,7 +1,8 @@
 // The task owner's side of an appeal: the worker's evidence, the owner's own, the platform's decision, and
 // while the appeal waits for the owner, agreeing to it or refusing it with a reason and up to three pictures.
 // Each decision is pushed to the worker; the submission review underneath follows the appeal's status.
-import { computed, markRaw, reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../../common/AppealImageGrid';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
 import { ImagePreview, displayImageUrl } from '../../../common/ImagePreview';
@@ -11,17 +12,18 @@ import { sendPushNotice } from '../../../net/push';
 import { NETWORK_ERROR } from '../../../net/request';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import type { Params } from '../../../net/types';
-import { CancelledError, type FileHandle } from '../../../platform/types';
 import { withQuery } from '../../../runtime/url';
 import { PROGRESS_STEPS, emptyAppeal, progressStep, statusOf, type AppealRecord, type AppealStatus } from '../appealDetail';
 
+
+export const UPLOAD_FAILED = APPEAL_UPLOAD_FAILED;
+export const MAX_IMAGES = APPEAL_MAX_IMAGES;
+export type { GridImage };
 export const ROUTE = 'pages/microtask/publish/appealDetail';
 export const IDLE_TEXT = '拒绝诉求';
 export const BUSY_TEXT = '提交中，请稍候 ...';
 export const MIN_REASON = 3;
-export const MAX_IMAGES = 3;
 export const REASON_TOO_SHORT = '请输入您的申诉理由且不低于3个字符';
-export const UPLOAD_FAILED = '图片上传失败，请重试';
 export const ORDER_MISSING = '申诉订单不存在';
 export const REASON_FIELD_ID = 'appeal-owner-reason';
 export const PASS_PUSH_TITLE = '任务申诉成功';
@@ -40,12 +42,6 @@ export function ownerStatusLine(status: unknown): string {
   return OWNER_TEXTS[statusOf(status) as AppealStatus] ?? '';
 }
 
-/** One picture chosen in the grid; `url` is set once it is stored in the bucket. */
-export interface GridImage {
-  file: FileHandle;
-  url: string;
-}
-
 export type AppealModal = 'pass' | 'nopass';
 
 type Rec = Record<string, unknown>;
@@ -56,7 +52,7 @@ const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== ''
 
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest, config } = page.app;
-  const { hud, dialogs, media, device } = platform;
+  const { hud, dialogs, device } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
   const shown = (url: unknown) => displayImageUrl(config, url);
 
@@ -221,52 +217,8 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- the image grid ----
 
-  function change(items: GridImage[]) {
-    state.needPploadedImgs = items;
-  }
-
-  async function chooseImage() {
-    if (busy() || state.needPploadedImgs.length >= MAX_IMAGES) return;
-    let file: FileHandle;
-    try {
-      file = await media.pickImage();
-    } catch (e) {
-      if (!(e instanceof CancelledError) && page.alive) toast(UPLOAD_FAILED);
-      return;
-    }
-    if (!page.alive || busy() || state.needPploadedImgs.length >= MAX_IMAGES) return;
-    change([...state.needPploadedImgs, { file: markRaw(file), url: '' }]);
-  }
-
-  function removeImage(index: number) {
-    if (busy() || index < 0 || index >= state.needPploadedImgs.length) return;
-    change(state.needPploadedImgs.filter((_, i) => i !== index));
-  }
-
-  /** Stores every chosen picture, one after another; a picture stored by an earlier try is not sent again. */
-  async function upload() {
-    const items = state.needPploadedImgs;
-    for (const item of items) {
-      if (item.url !== '') continue;
-      // The refuse button says that it is busy: no other site's upload hooks may run for these pictures.
-      gRequest.befor = null;
-      gRequest.after = null;
-      let url = '';
-      try {
-        const result = await gRequest.upload(config.aliOssHost, item.file.path, 'image', { data: {} });
-        if (result.statusCode === 200 && typeof result.fullFileName === 'string') url = result.fullFileName;
-      } catch {
-        url = '';
-      }
-      if (!page.alive) return;
-      if (url === '') {
-        uploaderror();
-        return;
-      }
-      item.url = url;
-    }
-    await uploaded(items.map((item) => ({ url: item.url })));
-  }
+  const grid = createAppealImageGrid(page, { state, busy, uploaded, uploaderror });
+  const { change, chooseImage, removeImage, upload } = grid;
 
   function uploaded(items: Array<{ url: string }>) {
     return nopass({ id: state.info.id, muser_images: items.map((i) => i.url).join(','), muser_reason: state.muserReason });
