@@ -1,0 +1,131 @@
+// Money in integer cents, read from the decimal text the server and the user write. Binary doubles never carry an
+// amount: 2.10 × 5 × 1.15 in doubles lands a hair below the half and rounds the wrong way, so every amount is
+// taken apart digit by digit and computed on exact decimals.
+
+/** An exact decimal: `units` × 10^-`scale`. */
+export interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+/** How a value with more than two places becomes cents. */
+export type Rounding = 'halfUp' | 'floor' | 'ceil';
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * Reads a decimal from text ("12.5", " 0.07 ", "-3", ".5") or from a number (its shortest decimal spelling,
+ * which is what a server meant by 0.1). Anything else (empty text, "1..2", "1e3", "0x1", NaN, objects) is null.
+ */
+export function parseDecimal(value: unknown): Decimal | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value);
+    if (/e/i.test(text)) text = expandExponent(text);
+  } else if (typeof value === 'string') text = value.trim();
+  else if (typeof value === 'bigint') return { units: value, scale: 0 };
+  else return null;
+  const m = DECIMAL_TEXT.exec(text);
+  if (!m) return null;
+  const whole = m[2] ?? '';
+  const frac = m[3] ?? '';
+  if (whole === '' && frac === '') return null;
+  const units = BigInt((whole || '0') + frac) * (m[1] === '-' ? -1n : 1n);
+  return { units, scale: frac.length };
+}
+
+/** A double's exponent spelling written out ("1e-7" → "0.0000001"); only numbers reach here. */
+function expandExponent(text: string): string {
+  const [mant, expText] = text.toLowerCase().split('e');
+  const exp = Number(expText);
+  const negative = mant.startsWith('-');
+  const [w, f = ''] = mant.replace('-', '').split('.');
+  const digits = w + f;
+  const point = w.length + exp;
+  let out: string;
+  if (point <= 0) out = '0.' + '0'.repeat(-point) + digits;
+  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else out = digits.slice(0, point) + '.' + digits.slice(point);
+  return (negative ? '-' : '') + out;
+}
+
+function pow10(n: number): bigint {
+  return 10n ** BigInt(n);
+}
+
+/** Divides with the chosen rounding; `den` is positive. */
+function divRound(num: bigint, den: bigint, rounding: Rounding): bigint {
+  const q = num / den;
+  const r = num % den;
+  if (r === 0n) return q;
+  const negative = num < 0n;
+  switch (rounding) {
+    case 'floor':
+      return negative ? q - 1n : q;
+    case 'ceil':
+      return negative ? q : q + 1n;
+    case 'halfUp': {
+      // Half away from zero, as amounts are written.
+      const twice = (r < 0n ? -r : r) * 2n;
+      if (twice >= den) return negative ? q - 1n : q + 1n;
+      return q;
+    }
+  }
+}
+
+/** A decimal as whole cents. */
+export function decimalToCents(d: Decimal, rounding: Rounding = 'halfUp'): number {
+  if (d.scale <= 2) return Number(d.units * pow10(2 - d.scale));
+  return Number(divRound(d.units, pow10(d.scale - 2), rounding));
+}
+
+/** Cents of an amount written as text or number; null when it does not read as a decimal. */
+export function parseCents(value: unknown, rounding: Rounding = 'halfUp'): number | null {
+  const d = parseDecimal(value);
+  return d ? decimalToCents(d, rounding) : null;
+}
+
+/** Cents of an amount, 0 when it does not read (for amounts shown, where a missing figure shows as 0.00). */
+export function centsOr0(value: unknown, rounding: Rounding = 'halfUp'): number {
+  return parseCents(value, rounding) ?? 0;
+}
+
+/** Cents written with two places: 1208 → "12.08", -5 → "-0.05". */
+export function centsText(cents: number): string {
+  const c = Math.trunc(cents);
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The amount text with two places, or "0.00" when it does not read. */
+export function moneyText(value: unknown, rounding: Rounding = 'halfUp'): string {
+  return centsText(centsOr0(value, rounding));
+}
+
+/** Cents × an exact decimal factor (a count, a rate, a price per hour), rounded to cents. */
+export function mulCents(cents: number, factor: unknown, rounding: Rounding = 'halfUp'): number {
+  const f = parseDecimal(factor);
+  if (!f) return 0;
+  return Number(divRound(BigInt(Math.trunc(cents)) * f.units, pow10(f.scale), rounding));
+}
+
+/** Whole cents of a ratio of cents (`cents` ÷ `divisor`), rounded; a zero divisor gives 0. */
+export function divCents(cents: number, divisor: unknown, rounding: Rounding = 'halfUp'): number {
+  const d = parseDecimal(divisor);
+  if (!d || d.units === 0n) return 0;
+  // cents / (units × 10^-scale) = cents × 10^scale / units
+  let num = BigInt(Math.trunc(cents)) * pow10(d.scale);
+  let den = d.units;
+  if (den < 0n) {
+    den = -den;
+    num = -num;
+  }
+  return Number(divRound(num, den, rounding));
+}
+
+/** Compares two amounts as cents: -1, 0 or 1. */
+export function compareCents(a: number, b: number): number {
+  return a === b ? 0 : a < b ? -1 : 1;
+}
