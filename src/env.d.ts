@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VELMORA_API_ORIGIN: string;
   readonly VELMORA_STORAGE_ORIGIN: string;
   readonly VELMORA_APP_KEY: string;
+  readonly VELMORA_SCAN_SALT: string;
 }
 
 interface ImportMeta {

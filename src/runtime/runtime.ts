@@ -38,14 +38,25 @@ export interface NavResult {
   errMsg: string;
 }
 
-export interface PushOptions {
+/**
+ * Values handed to the opened screen in memory only: they never reach the address bar or the browser history,
+ * so personal data travels here instead of in the query. A reload opens the screen without them.
+ */
+export type NavState = Readonly<Record<string, unknown>>;
+
+export interface ReplaceOptions {
+  /** Read by the opened screen as `page.navState`. */
+  state?: NavState;
+}
+
+export interface PushOptions extends ReplaceOptions {
   /** Slide the new screen in from the bottom. */
   fromBottom?: boolean;
 }
 
 export interface Navigator {
   push(address: string, opts?: PushOptions): Promise<NavResult>;
-  replace(address: string): Promise<NavResult>;
+  replace(address: string, opts?: ReplaceOptions): Promise<NavResult>;
   switchTab(address: string): Promise<NavResult>;
   relaunch(address: string): Promise<NavResult>;
   back(delta?: number, from?: BackSource): Promise<NavResult>;
@@ -144,6 +155,8 @@ export interface ScreenInstance<S = unknown> {
 export interface Page<Services = unknown> {
   readonly route: string;
   readonly query: Query;
+  /** What the opener passed in memory with the navigation (see `NavState`); undefined when nothing came. */
+  readonly navState: NavState | undefined;
   readonly app: Services;
   readonly clock: Clock;
   /** The screen's one delayed-call slot. */
@@ -273,7 +286,7 @@ export class Runtime<Services = unknown> implements Navigator {
     this.internals.delete(i.inst.id);
   }
 
-  private async create(def: RouteDef, query: Query, fromBottom: boolean): Promise<Internal> {
+  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: NavState): Promise<Internal> {
     const screen = await this.opts.load(def.path);
     const hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], titleButton: [] };
     const scope = new Scope(this.opts.clock);
@@ -297,7 +310,7 @@ export class Runtime<Services = unknown> implements Navigator {
       inst.alive ? op() : Promise.resolve(fail('screen is closed'));
     const nav: Navigator = {
       push: (a, o) => guard(() => this.push(a, o)),
-      replace: (a) => guard(() => this.replaceFrom(inst, a)),
+      replace: (a, o) => guard(() => this.replaceFrom(inst, a, o)),
       switchTab: (a) => guard(() => this.switchTab(a)),
       relaunch: (a) => guard(() => this.relaunch(a)),
       back: (d, f) => guard(() => this.back(d, f)),
@@ -308,6 +321,7 @@ export class Runtime<Services = unknown> implements Navigator {
       get query() {
         return inst.query;
       },
+      navState: navState === undefined ? undefined : markRaw({ ...navState }),
       get app() {
         return services();
       },
@@ -377,7 +391,7 @@ export class Runtime<Services = unknown> implements Navigator {
       const c = this.check(address, 'navigateTo', false);
       if ('ok' in c) return c;
       const below = this.internal(this.top);
-      const next = await this.create(c.def, c.query, !!opts.fromBottom);
+      const next = await this.create(c.def, c.query, !!opts.fromBottom, opts.state);
       if (below) this.hide(below);
       this.stack.push(next.inst);
       this.start(next);
@@ -385,17 +399,17 @@ export class Runtime<Services = unknown> implements Navigator {
     });
   }
 
-  replace(address: string): Promise<NavResult> {
-    return this.replaceFrom(undefined, address);
+  replace(address: string, opts: ReplaceOptions = {}): Promise<NavResult> {
+    return this.replaceFrom(undefined, address, opts);
   }
 
-  private replaceFrom(from: ScreenInstance | undefined, address: string): Promise<NavResult> {
+  private replaceFrom(from: ScreenInstance | undefined, address: string, opts: ReplaceOptions = {}): Promise<NavResult> {
     return this.enqueue(async () => {
       const c = this.check(address, 'redirectTo', false);
       if ('ok' in c) return c;
       const target = from && from.alive ? from : this.top;
       const old = this.internal(target);
-      const next = await this.create(c.def, c.query, false);
+      const next = await this.create(c.def, c.query, false, opts.state);
       if (old && old.inst.def.tab === undefined) {
         const at = this.stack.indexOf(old.inst);
         this.unload(old);

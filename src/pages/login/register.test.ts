@@ -182,14 +182,15 @@ describe('register: the send control and the already-registered notice', () => {
     expect(below.state.formData).toEqual({ phoneno: '', vcode: '' });
   });
 
-  it('"找回密码" opens the reset screen with the number; coming back finds the notice still open', async () => {
+  it('"找回密码" opens the reset screen with the number, kept out of the address; coming back finds the notice still open', async () => {
     const { t, vm } = await openRegister();
     fill(vm);
     await askCode(t, vm, ALREADY);
     await vm.findPassword();
     await t.settle();
     expect(t.stack()).toEqual(['pages/login/login', 'pages/login/register', 'pages/user/changePassword']);
-    expect(t.top().query).toEqual({ phoneno: '13800138000' });
+    expect(t.top().query).toEqual({});
+    expect(t.vm().state.formData).toMatchObject({ phoneno: '13800138000', userphoneno: '138****8000' });
     await t.nav().back();
     await t.settle();
     expect(t.vm<RegisterVm>().state.registeredNotice).toEqual({ phoneno: '13800138000' });

@@ -7,7 +7,6 @@ import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/Cap
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
 import { asReply, isOk, msgOf } from '../../net/reply';
-import { withQuery } from '../../runtime/url';
 import { completeLogin, userInfoOf } from './login';
 import { checkPhoneCode } from './loginByMsg';
 
@@ -121,7 +120,8 @@ export default defineScreen('pages/login/register', (page) => {
   function findPassword() {
     const notice = state.registeredNotice;
     if (!notice) return;
-    return page.nav.push(withQuery(RESET_PASSWORD_ROUTE, { phoneno: notice.phoneno }));
+    // The number goes along in memory: it never shows in the address or the history.
+    return page.nav.push(RESET_PASSWORD_ROUTE, { state: { phoneno: notice.phoneno } });
   }
 
   return {

@@ -9,6 +9,7 @@ import { CustomerServiceLink, isPushableRoute } from '../../common/links';
 import { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING } from '../../common/PagedList';
 import { UNREAD_REFRESH_MS, createUnreadCountRefresh, hasMessageBadge, hasUnread, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
+import { AppQrScan } from './my-scan';
 
 // ---- types ----
 
@@ -263,8 +264,10 @@ export function createMyScreen(deps: MyDeps = {}) {
       if (isPushableRoute(url)) open(url);
     }
 
-    /** The app QR scanner is started from here; until it is built the button does nothing. */
-    function scan(): void {}
+    /** The app QR scanner; the scan dot is not cleared by it. */
+    function scan(): Promise<void> {
+      return AppQrScan(page);
+    }
 
     return {
       state,

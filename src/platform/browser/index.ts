@@ -1,10 +1,12 @@
 // The platform in a real browser.
 import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
+import { SCAN_PLUGIN } from '../scanner';
 import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
 import { BrowserHttp } from './http';
 import { createBrowserMedia } from './media';
 import { createBrowserPush, type BrowserPush } from './push';
+import { createBrowserScanner } from './scanner';
 import { BrowserStorage } from './storage';
 
 export interface BrowserPlatform extends Platform {
@@ -52,6 +54,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       });
     },
   });
+  plugins.set(SCAN_PLUGIN, createBrowserScanner());
   return {
     storage: new BrowserStorage(),
     clock,

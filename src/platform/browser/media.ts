@@ -13,7 +13,7 @@ function handleOf(file: File, n: number): FileHandle {
   };
 }
 
-async function imageData(blob: Blob): Promise<ImageData> {
+export async function imageData(blob: Blob): Promise<ImageData> {
   const bitmap = await createImageBitmap(blob);
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;

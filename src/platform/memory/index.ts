@@ -4,6 +4,7 @@ import SparkMD5 from 'spark-md5';
 import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
 import { PushHub } from '../push-hub';
+import { cancelledAnswer, SCAN_PLUGIN, type ScanAnswer, type ScanOptions } from '../scanner';
 import {
   CancelledError,
   type AdvertOutcome,
@@ -71,6 +72,10 @@ export interface MemoryPlatform extends Platform {
     restarts: number;
   };
   pushClientId: string;
+  /** What the next scans answer, in order; an empty queue means the user closes the scanner. */
+  scanAnswers: ScanAnswer[];
+  /** The options of every scan opened. */
+  scans: ScanOptions[];
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -78,6 +83,14 @@ export function createMemoryPlatform(): MemoryPlatform {
   const hub = new PushHub();
   const files = new Map<string, FileHandle>();
   const installed = new Map<string, PluginModule>();
+  installed.set(SCAN_PLUGIN, {
+    mpaasScan: (options, callback) => {
+      p.scans.push({ ...(options as ScanOptions) });
+      const answer = p.scanAnswers.shift() ?? cancelledAnswer();
+      // The native module answers later, never inside the call.
+      void Promise.resolve().then(() => (callback as (a: ScanAnswer) => void)(answer));
+    },
+  });
   const p: MemoryPlatform = {
     storage: new MemoryStorage(),
     clock,
@@ -193,6 +206,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     advertOutcome: 'completed',
     adverts: { showRewardedVideo: async () => p.advertOutcome },
     pushClientId: 'memory-client-id',
+    scanAnswers: [],
+    scans: [],
   };
   return p;
 }
