@@ -24,7 +24,7 @@ function isEvent(value: string | undefined): value is SmsEvent {
 const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 
 /** The code for the purpose, when it was sent, is still good and matches; a match uses it up. */
-function takeCode(store: Store, event: SmsEvent, mobile: string, code: string, now: number): boolean {
+export function takeCode(store: Store, event: SmsEvent, mobile: string, code: string, now: number): boolean {
   const key = `${event}:${mobile}`;
   const sent = store.smsCodes.get(key);
   if (!sent || now - sent.sentAt > SMS_VALID_SECONDS) return false;

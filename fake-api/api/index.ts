@@ -17,10 +17,12 @@ import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './ty
 import { userRoutes } from './user.ts';
 import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
+import { accountRoutes } from './account.ts';
 
 const routes = new Map<string, Route>(
   Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
 );
+for (const [path, route] of Object.entries(accountRoutes)) routes.set(path, route);
 
 export const apiPaths: readonly string[] = [...routes.keys()];
 
