@@ -15,7 +15,7 @@ export const PASSWORD_MAX = 20;
 export const PASSWORD_INVALID = '密码格式错误';
 
 export default defineScreen('pages/user/cancellation', (page) => {
-  const { hud, storage, device } = page.app.platform;
+  const { storage, device } = page.app.platform;
   const state = reactive({
     userInfo: { nickname: '', username: '' },
     password: '',
