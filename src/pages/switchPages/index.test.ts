@@ -398,6 +398,16 @@ describe('the unread counters', () => {
     expect(b.t.sent('message/getUnreadCount')).toHaveLength(count);
   });
 
+  it('after a logout or a cancellation cleared the storage, showing the home asks for no counters', async () => {
+    const b = await boot({ storage: { userInfo: { id: 7 } }, offers: offerPage(0, 0) });
+    await b.t.nav().switchTab('/pages/switchPages/hall');
+    b.t.platform.storage.clear();
+    await b.t.advance(3000);
+    await b.t.nav().switchTab('/pages/switchPages/index');
+    await b.t.settle();
+    expect(b.t.sent('message/getUnreadCount')).toHaveLength(0);
+  });
+
   it('before any home reply has come, showing the home sends nothing', async () => {
     const b = await boot({ storage: { userInfo: { id: 7 } }, home: [{ hang: true }] });
     await showAgainAfter(b, 3000);

@@ -182,6 +182,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     });
 
     page.onShow(() => {
+      // Logout and account cancellation clear the storage and come back here: a guest asks for no counters.
+      if (state.intervalTime !== 0) state.userInfo = readUser();
       if (state.intervalTime !== 0 && state.userInfo) getMessage(false);
     });
 
