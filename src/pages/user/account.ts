@@ -116,27 +116,16 @@ export default defineScreen('pages/user/account', (page) => {
     state.modal = modal;
   }
 
-  function confirmQq() {
-    const qq = state.qq;
-    const problem = checkQq(qq);
+  /** "确认" of a modal: the typed text is checked, saved, and the modal closes once the save succeeds. */
+  function confirmModal(field: 'qq' | 'nickname', check: (text: string) => string | null) {
+    const value = state[field];
+    const problem = check(value);
     if (problem) {
       hud.toast({ title: problem, icon: 'none' });
       return;
     }
-    return saveData('qq', qq, () => {
-      if (state.modal === 'qq') closeModal();
-    });
-  }
-
-  function confirmNickname() {
-    const nickname = state.nickname;
-    const problem = checkNickname(nickname);
-    if (problem) {
-      hud.toast({ title: problem, icon: 'none' });
-      return;
-    }
-    return saveData('nickname', nickname, () => {
-      if (state.modal === 'nickname') closeModal();
+    return saveData(field, value, () => {
+      if (state.modal === field) closeModal();
     });
   }
 
@@ -163,8 +152,8 @@ export default defineScreen('pages/user/account', (page) => {
     closeModal,
     setQq,
     setNickname,
-    confirmQq,
-    confirmNickname,
+    confirmQq: () => confirmModal('qq', checkQq),
+    confirmNickname: () => confirmModal('nickname', checkNickname),
     changeAvatar,
     openChangeMobile: () => page.nav.push(CHANGE_MOBILE_ROUTE),
     // The unmasked number goes along in memory, never in the address.
