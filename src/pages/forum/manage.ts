@@ -66,7 +66,12 @@ function createManageList<Row extends { id: number | string }>(
     });
   }
 
-  return markRaw({ ...list, remove });
+  return markRaw({
+    ...list,
+    // A list that came back empty loads again whenever its tab is shown, though its footer says all is in.
+    getData: (reload = false) => (list.state.dataList.length === 0 ? list.reload() : list.getData(reload)),
+    remove,
+  });
 }
 
 export default defineScreen('pages/forum/manage', (page) => {
