@@ -170,3 +170,13 @@ export function withListClient(page: ScreenPage, calls: (base: GRequest) => Pick
     },
   });
 }
+
+/** Marks the chip at `index` as the only chosen one; null (and nothing changes) when it is chosen already or absent. */
+export function chooseChip<C extends { checked: boolean }>(chips: C[], index: number): C | null {
+  const chip = chips[index];
+  if (!chip || chip.checked) return null;
+  chips.forEach((c, i) => {
+    c.checked = i === index;
+  });
+  return chip;
+}

@@ -7,7 +7,7 @@ import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type Gr
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { codeIs, dataRecord, idOf, isOk, msgOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
-import { trackOnTop } from './forum-rows';
+import { chooseChip, trackOnTop } from './forum-rows';
 
 export const CONFIG_PATH = 'forum/forum_post_config';
 export const POST_PATH = 'forum/forum_post';
@@ -88,11 +88,9 @@ export default defineScreen('pages/forum/post', (page) => {
   }
 
   function chooseCategory(index: number): void {
-    const chip = state.category[index];
-    if (!chip || chip.checked || busy()) return;
-    state.category.forEach((c, i) => {
-      c.checked = i === index;
-    });
+    if (busy()) return;
+    const chip = chooseChip(state.category, index);
+    if (!chip) return;
     state.categoryId = chip.cid;
   }
 

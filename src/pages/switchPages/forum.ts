@@ -10,6 +10,7 @@ import type { Params } from '../../net/types';
 import type { LoadingClaim } from '../../platform/types';
 import {
   FORUM_POST_ROUTE,
+  chooseChip,
   forumPostOf,
   openDetail,
   openUserHome,
@@ -139,11 +140,8 @@ export default defineScreen('pages/switchPages/forum', (page) => {
   }
 
   function chooseCategory(index: number): void {
-    const chip = state.category[index];
-    if (!chip || chip.checked) return;
-    state.category.forEach((c, i) => {
-      c.checked = i === index;
-    });
+    const chip = chooseChip(state.category, index);
+    if (!chip) return;
     state.categoryId = chip.cid;
     state.keyword = '';
     maskedReload();
