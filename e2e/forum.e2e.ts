@@ -91,6 +91,7 @@ test('reads the forum with real touch: a scroll for page 2, a chip, a search and
   await forum.getByPlaceholder('输入您的问题').fill('支付宝');
   await tap(page, forum.getByRole('button', { name: '搜索', exact: true }));
   await expect.poll(() => calls.at(-1)).toMatchObject({ page: 1, keyword: '支付宝', category_id: 2, reload: 0 });
+  await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(questions.first()).toContainText('支付宝');
   await shot(page, 'forum-search');
 
@@ -130,7 +131,9 @@ test('one user asks with a picture in a category, the other answers and likes it
   const other = screen(answerer, FORUM);
   await tap(answerer, other.getByRole('tab', { name: '新手求助' }));
   const asked = other.locator('article.question').filter({ hasText: '二维码扫不出来' });
+  await expect(answerer.getByTestId('loading')).toHaveCount(0);
   await expect(asked.locator('.forum-images__img')).toHaveCount(1);
+  await expect(other.locator('article.question').filter({ hasText: '佣金提现' })).toHaveCount(0);
   await shot(answerer, 'forum-new-question');
   await tap(answerer, asked.getByText('二维码扫不出来'));
 
