@@ -106,7 +106,10 @@ test('reads the forum with real touch: a scroll for page 2, a chip, a search and
 
 test('one user asks with a picture in a category, the other answers and likes it, the first deletes it', async ({ browser, app, api }) => {
   const asker = await phone(browser, app, api, 'worker01');
-  await asker.goto(`${app}/#/${FORUM}`);
+  // The server's home grid is the way in.
+  await asker.goto(`${app}/`);
+  await tap(asker, screen(asker, 'pages/switchPages/index').getByRole('button', { name: '问答社区' }));
+  await expect.poll(() => stackOf(asker)).toEqual(['pages/switchPages/index', FORUM]);
   const forum = screen(asker, FORUM);
   await expect(forum.locator('article.question')).toHaveCount(10);
   await tap(asker, forum.getByRole('button', { name: '提问', exact: true }));
