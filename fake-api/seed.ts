@@ -2,6 +2,7 @@
 // holds right after a start or a reset.
 import { createHash } from 'node:crypto';
 import { escapeHtml } from './http.ts';
+import { seedForum } from './seed-forum.ts';
 import {
   Store,
   hashPassword,
@@ -393,5 +394,6 @@ export function createSeededStore(ctx: SeedContext): Store {
     },
   };
 
+  seedForum(store, now, image);
   return store;
 }

@@ -2,6 +2,7 @@
 import type { Store } from '../store.ts';
 import { appealRoutes } from './appeal.ts';
 import { discoverRoutes } from './discover.ts';
+import { forumRoutes } from './forum.ts';
 import { homeRoutes } from './home.ts';
 import { listRoutes } from './lists.ts';
 import { manageRoutes } from './manage.ts';
@@ -20,7 +21,7 @@ import { authRoutes } from './auth.ts';
 import { accountRoutes } from './account.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...forumRoutes }),
 );
 for (const [path, route] of Object.entries(accountRoutes)) routes.set(path, route);
 
