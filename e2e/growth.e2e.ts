@@ -38,6 +38,14 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   await cdp.detach();
 }
 
+/** Scrolls the list's own scroll box to its end, as a finger would. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    const box = el.closest('.swipe-pages__page');
+    if (box) box.scrollTop = box.scrollHeight;
+  });
+}
+
 /** Watches the advert that shows to its end and closes it. */
 async function watchToEnd(page: Page): Promise<void> {
   const sheet = page.getByTestId('advert-sheet');
@@ -125,6 +133,8 @@ test('the ranking shows the own place on each tab, the tabs follow taps and swip
   await rank.getByRole('button', { name: '规则' }).click();
   await expect(page.getByText('排名规则')).toBeVisible();
   await expect(page.locator('.rank__dialog-body')).toContainText('排行榜每周一');
+  // The dialog fades in.
+  await page.waitForTimeout(400);
   await shot(page, 'rank-rules');
 });
 
@@ -151,7 +161,7 @@ test('the invitation copies the code and the link, and its friends list shows bo
   await expect(direct.locator('.friend').first()).toBeVisible();
   await shot(page, 'friends-direct');
   // The second page comes on scrolling to the end.
-  await direct.locator('.friend').last().scrollIntoViewIfNeeded();
+  await scrollToEnd(direct);
   await expect(direct.locator('.friend')).toHaveCount(23);
   await expect(direct).toContainText('已加载全部数据');
   const removed = direct.locator('.friend').filter({ hasText: '用户匿名或已注销' }).filter({ hasText: 'ID:-' });
@@ -184,9 +194,18 @@ test('the credit row of the user centre opens the score with its rules and recor
   await expect(records.locator('.credit__row').first()).toContainText('信誉 +1');
   await expect(records.locator('.credit__row').filter({ hasText: '信誉 -3' }).first()).toBeVisible();
   await shot(page, 'credit-records');
-  await records.locator('.credit__row').last().scrollIntoViewIfNeeded();
+  await scrollToEnd(records);
   await expect(records.locator('.credit__row')).toHaveCount(25);
   await expect(records).toContainText('已加载全部数据');
+
+  // The user centre's credit box leads to the same screen.
+  await page.locator('section.screen--active .title-bar__back').click();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/my']);
+  // The credit screen slides away.
+  await page.waitForTimeout(500);
+  await shot(page, 'my-boxes');
+  await my.locator('.my__box').filter({ hasText: '信誉' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/my', CREDIT]);
 });
 
 test('the real-name identification checks the number, passes, and is locked afterwards', async ({ page, app, api }) => {

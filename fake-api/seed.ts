@@ -387,6 +387,7 @@ export function createSeededStore(ctx: SeedContext): Store {
       { title: '问卷调查新上线多个高奖励问卷', url: '/pages/switchPages/hall', opentype: 'switchTab', is_see: 1 },
       { title: '邀请好友注册，双方都有奖励', url: '/pages/invite/invite', opentype: 'navigate', is_see: 0 },
       { title: '完成实名认证，提高每日提现额度', url: '/pages/user/identification', opentype: 'navigate', is_see: 0 },
+      { title: '查看您邀请的好友', url: '/pages/invite/friends', opentype: 'navigate', is_see: 1 },
     ],
     versiondata: {
       newversion: '1.0.0',

@@ -21,7 +21,7 @@ describe('identity-card numbers', () => {
   });
 
   it('takes only texts', () => {
-    expect(isIdCardNumber(110101199003071233 as unknown)).toBe(false);
+    expect(isIdCardNumber(110101199003071 as unknown)).toBe(false);
     expect(isIdCardNumber(null)).toBe(false);
   });
 
