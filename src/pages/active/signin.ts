@@ -55,7 +55,7 @@ export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 export const ADVERT_NOTICE: Record<RewardMode, string> = {
   signin: '观看一则广告，广告结束后自动完成签到',
-  watchvideo: '观看一则广告，广告结束后自动完成任务',
+  watchvideo: '观看一则视频，视频结束后自动完成任务',
 };
 /** A fully watched advert whose task call got no reply: the task can be done again without an advert. */
 export const REWARD_KEPT_TEXT: Record<RewardMode, string> = {
