@@ -55,7 +55,7 @@ async function watchToEnd(page: Page): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-test('signing in for the day through the advert moves the streak and the points; a watched video pays, one closed early does not', async ({ page, app, api }) => {
+test('signing in for the day through the advert moves the streak and the points; a watched video pays once, one closed early does not', async ({ page, app, api }) => {
   const signin = await open(page, app, api, SIGNIN);
   await expect(signin.locator('.signin__heading').first()).toHaveText('累计签到2天');
   await expect(signin.getByText('可用积分: 78')).toBeVisible();
@@ -100,6 +100,23 @@ test('signing in for the day through the advert moves the streak and the points;
   await page.waitForTimeout(2600);
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
   await expect(signin.getByText('可用积分: 85')).toBeVisible();
+
+  // Watched to its end but the task call gets no answer: the reward is kept, and the next tap uses it.
+  let dropOnce = true;
+  await page.route('**/api/signin/dowatchvideo*', (route) => {
+    if (!dropOnce) return route.continue();
+    dropOnce = false;
+    return route.abort();
+  });
+  await signin.getByTestId('watch-button').click();
+  await watchToEnd(page);
+  await expect(page.getByTestId('toast')).toHaveText('网络异常，任务未完成，请再次点击去完成（无需重新观看广告）', { timeout: 6000 });
+  await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
+  await signin.getByTestId('watch-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('观看完成，积分+2 信誉值+1', { timeout: 6000 });
+  await expect(page.getByTestId('advert-sheet')).toBeHidden();
+  await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(2/5)');
+  await expect(signin.getByText('可用积分: 87')).toBeVisible();
   await shot(page, 'signin-after-videos');
 
   // The server paid once per watched advert.
@@ -108,7 +125,7 @@ test('signing in for the day through the advert moves the streak and the points;
     const api = (window as any).velmora.services.config.apiBaseUrl;
     return (await fetch(`${api}signin/index`, { headers: { token } })).json();
   });
-  expect(index.data).toMatchObject({ successions: 3, today: 1, user: { score: 85, totalscore: 243 }, adsconfig: { user_watchvideo_num: 1 } });
+  expect(index.data).toMatchObject({ successions: 3, today: 1, user: { score: 87, totalscore: 245 }, adsconfig: { user_watchvideo_num: 2 } });
 });
 
 test('the ranking shows the own place on each tab, the tabs follow taps and swipes, and the rules open', async ({ page, app, api }) => {
