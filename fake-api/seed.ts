@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { escapeHtml } from './http.ts';
 import { seedForum } from './seed-forum.ts';
+import { seedGrowth } from './seed-growth.ts';
 import {
   Store,
   hashPassword,
@@ -372,6 +373,8 @@ export function createSeededStore(ctx: SeedContext): Store {
       { img: image('banner-1', 750, 300, '新人接单奖励翻倍'), type: 'page', url: '/pages/hall/microtask-page?getdata=1', name: '悬赏任务', opentype: 'click' },
       { img: image('banner-2', 750, 300, '了解 Velmora'), type: 'webview', url: `${origin}/page/aboutus.html`, name: '关于我们', opentype: 'click' },
       { img: image('banner-3', 750, 300, '热门任务推荐'), type: 'page', url: `/pages/microtask/microtask?id=${SEED.task.into}`, name: '热门任务', opentype: 'navigate' },
+      { img: image('banner-signin', 750, 300, '每日签到领积分'), type: 'page', url: '/pages/active/signin', name: '积分签到', opentype: 'click' },
+      { img: image('banner-rank', 750, 300, '本周排行榜'), type: 'page', url: '/pages/active/rank', name: '排行榜', opentype: 'navigate' },
     ],
     menu: [
       { img: image('menu-microtask', 96, 96, '悬赏'), name: '悬赏任务', type: 'page', url: '/pages/hall/microtask-page?getdata=1' },
@@ -383,6 +386,9 @@ export function createSeededStore(ctx: SeedContext): Store {
       { title: '新人首单奖励翻倍，快来接单吧', url: '/pages/hall/microtask-page?getdata=1', opentype: 'navigate', is_see: 0 },
       { title: '请勿私下交易，谨防诈骗', url: '/pages/page/page?id=6', opentype: 'navigate', is_see: 1 },
       { title: '问卷调查新上线多个高奖励问卷', url: '/pages/switchPages/hall', opentype: 'switchTab', is_see: 1 },
+      { title: '邀请好友注册，双方都有奖励', url: '/pages/invite/invite', opentype: 'navigate', is_see: 0 },
+      { title: '完成实名认证，提高每日提现额度', url: '/pages/user/identification', opentype: 'navigate', is_see: 0 },
+      { title: '查看您邀请的好友', url: '/pages/invite/friends', opentype: 'navigate', is_see: 1 },
     ],
     versiondata: {
       newversion: '1.0.0',
@@ -395,5 +401,6 @@ export function createSeededStore(ctx: SeedContext): Store {
   };
 
   seedForum(store, now, image);
+  seedGrowth(store, ctx);
   return store;
 }

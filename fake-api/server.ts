@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
 import { readSettings } from '../config/settings.ts';
+import { handleAdvertCall } from './adverts.ts';
 import { callApi } from './api/index.ts';
 import type { Params } from './api/types.ts';
 import { BodyTooLarge, corsHeaders, mediaType, readBody, send, sendJson } from './http.ts';
@@ -121,6 +122,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       return handleBucketRead(res, current, key);
     }
     if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog);
+    if (path.startsWith('/adverts/')) return handleAdvertCall(req, res, path.slice('/adverts/'.length), current);
     if (path === '/push/stream' && method === 'GET') return handlePushStream(req, res, url.searchParams.get('cid'), hub);
     if (path === '/__test/pushes' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: current.pushLog });
     if (path === '/__test/reset' && method === 'POST') {

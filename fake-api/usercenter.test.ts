@@ -10,7 +10,7 @@ describe('user/index', () => {
     expect(reply.code).toBe(1);
     expect(reply.data.user).toMatchObject({ username: 'worker01', nickname: '小林', credit_text: '信用极好', verification: { authentication: 0 } });
     expect(reply.data.user.token).toBeUndefined();
-    expect(reply.data.boxbanner.map((b: unknown[]) => b[2])).toEqual(['关注', '积分', '佣金账户']);
+    expect(reply.data.boxbanner.map((b: unknown[]) => b[2])).toEqual(['关注', '积分', '佣金账户', '信誉']);
     // worker01 follows publisher01 in the seed.
     expect(reply.data.boxbanner[0][0]).toBe(1);
     expect(reply.data.message).toEqual((await fake.api('GET', 'message/getUnreadCount', {}, token)).data);

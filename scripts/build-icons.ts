@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFont, loadIconSet, parseCodePoint, type GlyphMap } from './icons/font.ts';
+import { growthPictures } from './icons/growth-images.ts';
 import { pictures, renderPng } from './icons/images.ts';
 import { readTtf } from './icons/ttf-reader.ts';
 
@@ -32,7 +33,7 @@ function main(): void {
 
   write('font/iconfont.ttf', ttf);
   write('font/LICENSE.txt', license);
-  for (const p of pictures()) write(p.file, renderPng(p));
+  for (const p of [...pictures(), ...growthPictures()]) write(p.file, renderPng(p));
   console.log(`${map.glyphs.length} glyphs from ${set.name} ${set.version}`);
 }
 

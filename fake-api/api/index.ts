@@ -19,9 +19,10 @@ import { userRoutes } from './user.ts';
 import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
 import { accountRoutes } from './account.ts';
+import { growthRoutes } from './growth.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...forumRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...forumRoutes, ...growthRoutes }),
 );
 for (const [path, route] of Object.entries(accountRoutes)) routes.set(path, route);
 

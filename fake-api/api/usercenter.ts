@@ -1,9 +1,11 @@
 // The user-centre tab: the user's own record, the counter boxes, the unread counters and the menu switches.
-import type { User } from '../store.ts';
+import type { Store, User } from '../store.ts';
+import { authenticationOf } from './growth.ts';
+import { accountOf } from '../seed-growth.ts';
 import { ok, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 /** The user's own record as the user centre hands it out; the token stays with the login. */
-function ownRecord(user: User) {
+function ownRecord(store: Store, user: User) {
   return {
     id: user.id,
     username: user.username,
@@ -15,19 +17,19 @@ function ownRecord(user: User) {
     credit_text: user.credit_text,
     setpwd: user.setpwd,
     setinviter: user.setinviter,
-    // Nobody has proven an identity here yet, so the tab shows its hint.
-    verification: { authentication: 0 },
+    verification: { authentication: authenticationOf(store, user.id) },
   };
 }
 
 function userIndex({ store, user }: UserContext): ApiReply {
   const following = store.follows.filter((f) => f.uid === user.id).length;
   return ok('', {
-    user: ownRecord(user),
+    user: ownRecord(store, user),
     boxbanner: [
       [following, '', '关注', '/pages/user/follow?type=1'],
       [0, '', '积分', '/pages/user/scoreLog'],
       ['0.00', '', '佣金账户', '/pages/withdraw/withdraw'],
+      [accountOf(store, user.id).credit, '', '信誉', '/pages/user/credit'],
     ],
     message: store.unreadCount(user),
     menuswitch: { panel: true, offer: true, microtask: true, survey: true, publish: user.canPublish, myoffer: true },

@@ -160,7 +160,7 @@ function hiddenQr(): string {
 const require = createRequire(import.meta.url);
 
 /** The drawing inside one Bootstrap icon (16 x 16), without its outer svg element. */
-function iconInner(name: string): string {
+export function iconInner(name: string): string {
   const svg = readFileSync(require.resolve(`bootstrap-icons/icons/${name}.svg`), 'utf8');
   return svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
 }

@@ -238,6 +238,39 @@ export type AdvertOutcome = 'completed' | 'closed' | 'failed';
 
 export interface Adverts {
   showRewardedVideo(adpid: string): Promise<AdvertOutcome>;
+  /** A rewarded-video advert of one unit; it starts loading its first advert at once. */
+  createRewardedVideoAd(opts: RewardedVideoOptions): RewardedVideoAd;
+}
+
+export interface RewardedVideoOptions {
+  /** The advert unit the server names. */
+  adpid: string;
+  /** Load the next advert as soon as one has been shown. */
+  reloadAfterShow: boolean;
+  /** Handed by the advert service to the app server with the reward of a fully watched advert. */
+  urlCallback: { userId: string; extra: string };
+}
+
+export interface RewardedVideoError {
+  code: number;
+  errMsg: string;
+}
+
+/** How a shown advert ended: `isEnded` when it played to its end, false when the user closed it early. */
+export interface RewardedVideoCloseResult {
+  isEnded: boolean;
+}
+
+export interface RewardedVideoAd {
+  /** Resolves once an advert is ready to show; rejects with a RewardedVideoError. */
+  load(): Promise<void>;
+  /** Resolves once the advert shows; rejects with a RewardedVideoError when none is loaded. */
+  show(): Promise<void>;
+  /** Each returns its remover. */
+  onLoad(fn: () => void): () => void;
+  onError(fn: (e: RewardedVideoError) => void): () => void;
+  onClose(fn: (r: RewardedVideoCloseResult) => void): () => void;
+  destroy(): void;
 }
 
 /** Everything the phone gives the app, in one record. */

@@ -3,6 +3,7 @@ import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
 import { SCAN_PLUGIN } from '../scanner';
 import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
+import { createBrowserAdverts, type AdvertStore } from './adverts';
 import { BrowserHttp } from './http';
 import { createBrowserMedia } from './media';
 import { createBrowserPush, type BrowserPush } from './push';
@@ -13,6 +14,7 @@ export interface BrowserPlatform extends Platform {
   hud: HudStore;
   dialogs: DialogStore;
   push: BrowserPush;
+  adverts: AdvertStore;
 }
 
 export interface BrowserPlatformOptions {
@@ -155,8 +157,8 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       pay: () =>
         stand('支付（演示）', [['支付成功', 'success'], ['支付失败', 'fail']], 'cancel'),
     },
-    adverts: {
-      showRewardedVideo: () => stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
-    },
+    adverts: createBrowserAdverts(opts.apiOrigin, http, clock, () =>
+      stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
+    ),
   };
 }

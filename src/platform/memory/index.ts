@@ -15,6 +15,7 @@ import {
   type PluginModule,
   type PushMessage,
 } from '../types';
+import { createMemoryRewardedAd, type MemoryRewardedAd } from './adverts';
 import { FakeClock } from './clock';
 import { MemoryHttp } from './http';
 import { MemoryStorage } from './storage';
@@ -22,6 +23,7 @@ import { MemoryStorage } from './storage';
 export { FakeClock, settle } from './clock';
 export { MemoryHttp, type RecordedRequest, type ReplyFn, type ScriptedReply } from './http';
 export { MemoryStorage } from './storage';
+export type { MemoryRewardedAd } from './adverts';
 
 export function memoryFile(name: string, content: string | Uint8Array = 'image-bytes', type = 'image/png'): FileHandle {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -57,6 +59,10 @@ export interface MemoryPlatform extends Platform {
   payments: Array<{ provider: string; orderInfo: unknown }>;
   paymentOutcome: PaymentOutcome;
   advertOutcome: AdvertOutcome;
+  /** Every rewarded-video advert created, in order. */
+  rewardedAds: MemoryRewardedAd[];
+  /** Whether a new advert has loaded by the time it is first shown (default true). */
+  advertsLoadAtStart: boolean;
   deviceState: {
     permission: NotificationPermission;
     cacheBytes: number;
@@ -204,7 +210,16 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     advertOutcome: 'completed',
-    adverts: { showRewardedVideo: async () => p.advertOutcome },
+    rewardedAds: [],
+    advertsLoadAtStart: true,
+    adverts: {
+      showRewardedVideo: async () => p.advertOutcome,
+      createRewardedVideoAd: (options) => {
+        const ad = createMemoryRewardedAd(options, p.advertsLoadAtStart);
+        p.rewardedAds.push(ad);
+        return ad;
+      },
+    },
     pushClientId: 'memory-client-id',
     scanAnswers: [],
     scans: [],
