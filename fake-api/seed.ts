@@ -2,6 +2,7 @@
 // holds right after a start or a reset.
 import { createHash } from 'node:crypto';
 import { escapeHtml } from './http.ts';
+import { seedWallets } from './seed-wallet.ts';
 import {
   Store,
   hashPassword,
@@ -393,5 +394,6 @@ export function createSeededStore(ctx: SeedContext): Store {
     },
   };
 
+  seedWallets(store, [SEED.worker, SEED.publisher, SEED.newUser, SEED.invitee, SEED.blockedPublisher, SEED.worker2], now);
   return store;
 }
