@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VELMORA_API_ORIGIN: string;
   readonly VELMORA_STORAGE_ORIGIN: string;
   readonly VELMORA_APP_KEY: string;
+  readonly VELMORA_PAY_FUNCTION: string;
 }
 
 interface ImportMeta {

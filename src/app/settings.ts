@@ -3,6 +3,8 @@ export interface Settings {
   apiOrigin: string;
   storageOrigin: string;
   appKey: string;
+  /** Name of the payment cloud function. */
+  payFunction?: string;
 }
 
 const trim = (s: string) => s.replace(/\/+$/, '');
@@ -11,4 +13,5 @@ export const settings: Settings = {
   apiOrigin: trim(import.meta.env.VELMORA_API_ORIGIN),
   storageOrigin: trim(import.meta.env.VELMORA_STORAGE_ORIGIN),
   appKey: import.meta.env.VELMORA_APP_KEY,
+  payFunction: import.meta.env.VELMORA_PAY_FUNCTION,
 };

@@ -13,6 +13,7 @@ export const TEST_SETTINGS: Settings = {
   apiOrigin: 'https://api.test',
   storageOrigin: 'https://bucket.test',
   appKey: 'TestAppKey000016',
+  payFunction: 'test-pay',
 };
 
 export interface TestAppOptions {
