@@ -194,6 +194,9 @@ function withdrawSetup(key: AccountKey) {
       getData,
       tapWithdraw,
       setWithdraw,
+      inputMoney: (value: string) => {
+        state.money = value;
+      },
       tapSet: () => (state.userbank ? setWithdraw(state.userbank.type, state.userbank.account, state.userbank.name) : setWithdraw()),
       moneyLog: () => void page.nav.push(withQuery(MONEY_LOG_ROUTE, { type: spec.logType })),
       recharge: () => void page.nav.push(RECHARGE_ROUTE),
