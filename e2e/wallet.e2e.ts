@@ -10,6 +10,12 @@ test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
 });
 
+/** A screenshot once the screen has finished sliding in. */
+async function still(page: Page, route: string, name: string): Promise<void> {
+  await expect.poll(async () => (await screen(page, route).boundingBox())?.x).toBe(0);
+  await shot(page, name);
+}
+
 async function confirmModal(page: Page, text: string): Promise<void> {
   const modal = page.getByTestId('system-modal');
   await expect(modal).toContainText(text);
@@ -26,7 +32,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect(wallet.getByText('请设置收款账号')).toBeVisible();
   await expect(wallet.locator('.withdraw__balance')).toHaveText('￥1328.00');
   await expect(wallet.getByText('最低提现金额 ￥10元')).toBeVisible();
-  await shot(page, 'wallet-withdraw-unbound');
+  await still(page, WITHDRAW, 'wallet-withdraw-unbound');
 
   // Without a binding nothing is sent, whatever the amount.
   await wallet.getByPlaceholder('￥请输入提现金额').fill('10');
@@ -39,7 +45,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/withdraw/setWithdraw');
   await bind.getByPlaceholder('请输入支付宝账号').fill('13800000001');
   await bind.getByPlaceholder('请输入真实姓名').fill('林小雨');
-  await shot(page, 'wallet-bind');
+  await still(page, 'pages/withdraw/setWithdraw', 'wallet-bind');
   await bind.getByRole('button', { name: '保存资料' }).click();
 
   await expect.poll(() => stackOf(page)).toEqual([MY, WITHDRAW]);
@@ -56,7 +62,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
 
   await my.getByText('我的钱包').click();
   await expect(wallet.locator('.withdraw__balance')).toHaveText('￥1318.00');
-  await shot(page, 'wallet-withdraw-after');
+  await still(page, WITHDRAW, 'wallet-withdraw-after');
 
   await wallet.getByTestId('title-button').click();
   const records = screen(page, 'pages/withdraw/withdrawRecords');
@@ -64,7 +70,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect(first).toContainText('10.00');
   await expect(first).toContainText('支付宝 138****0001');
   await expect(first).toContainText('等待支付');
-  await shot(page, 'wallet-withdraw-records');
+  await still(page, 'pages/withdraw/withdrawRecords', 'wallet-withdraw-records');
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual([MY, WITHDRAW]);
 
@@ -76,7 +82,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect(line).toContainText('1328.00');
   await expect(line).toContainText('1318.00');
   await expect(log.locator('.van-dropdown-menu__title').nth(2)).toHaveText('佣金账户');
-  await shot(page, 'wallet-money-log');
+  await still(page, 'pages/user/moneyLog', 'wallet-money-log');
 });
 
 test('a publish short of advert money leads to the top-up, and publishes once paid', async ({ page, app, api }) => {
@@ -100,14 +106,15 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   const publish = screen(page, PUBLISH);
   await publish.getByRole('button', { name: '发布任务' }).click();
   await publish.getByRole('button', { name: '确认发布' }).click();
-  await confirmModal(page, '广告账户余额不足，是否充值￥32');
+  await expect(page.getByTestId('system-modal')).toContainText('广告账户余额不足，是否充值￥32');
   await shot(page, 'wallet-shortfall');
+  await confirmModal(page, '余额提示');
 
   const recharge = screen(page, RECHARGE);
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', PUBLISH, RECHARGE]);
   await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('32');
   await expect(recharge.getByText('余额 ￥100.00')).toBeVisible();
-  await shot(page, 'wallet-recharge');
+  await still(page, RECHARGE, 'wallet-recharge');
 
   // A cancelled checkout leaves the screen ready for another try.
   await recharge.getByRole('button', { name: '支付宝支付' }).click();
@@ -133,7 +140,7 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   const adwithdraw = screen(page, 'pages/withdraw/adwithdraw');
   await expect(adwithdraw.locator('.withdraw__balance')).toHaveText('￥0.00');
   await expect(adwithdraw.getByText('单笔税率6%,手续费率1%')).toBeVisible();
-  await shot(page, 'wallet-adwithdraw');
+  await still(page, 'pages/withdraw/adwithdraw', 'wallet-adwithdraw');
   await adwithdraw.getByRole('button', { name: '账户充值' }).click();
   await expect(recharge.getByText('余额 ￥0.00')).toBeVisible();
   await recharge.getByTestId('title-button').click();
@@ -141,5 +148,5 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   await expect(records.locator('.record').first()).toContainText('32.00');
   await expect(records.locator('.record').first()).toContainText('成功');
   await expect(records.locator('.record').nth(1)).toContainText('未支付');
-  await shot(page, 'wallet-recharge-records');
+  await still(page, 'pages/withdraw/rechargeRecords', 'wallet-recharge-records');
 });

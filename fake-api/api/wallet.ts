@@ -137,15 +137,7 @@ export function balanceCents(store: Store, user: User, account: AccountType): nu
   return account === 'money' ? userWallet(store, user.id).moneyCents : walletOf(store, user).advertCents;
 }
 
-export interface MoneyLogInput {
-  account: AccountType;
-  source: number;
-  cents: number;
-  beforeCents: number;
-  afterCents: number;
-  memo: string;
-  createtime: number;
-}
+export type MoneyLogInput = Omit<MoneyLogLine, 'id'>;
 
 /** Keeps a seeded or replayed top-up order, so its number stays taken. */
 export function keepRechargeRecord(store: Store, order: RechargeRecord): void {
