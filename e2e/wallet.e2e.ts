@@ -150,3 +150,41 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   await expect(records.locator('.record').nth(1)).toContainText('未支付');
   await still(page, 'pages/withdraw/rechargeRecords', 'wallet-recharge-records');
 });
+
+test('the logs and records load their next page only when scrolled to the end, and the menus filter', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  const scrollToEnd = (route: string, box: string) =>
+    screen(page, route)
+      .locator(box)
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  // The feed draws only the rows near the view, so the rows loaded are read from the list itself.
+  const loaded = () => page.evaluate(() => ((window as any).velmora?.runtime.top?.vm?.list?.state.dataList.length ?? -1) as number);
+
+  await page.goto(`${app}/#/pages/user/moneyLog`);
+  const log = screen(page, 'pages/user/moneyLog');
+  const entries = log.locator('.log-entry');
+  await expect.poll(loaded).toBe(30);
+  // Nothing more arrives without a scroll.
+  await page.waitForTimeout(500);
+  expect(await loaded()).toBe(30);
+  await scrollToEnd('pages/user/moneyLog', '.money-log__list');
+  await expect.poll(loaded).toBe(60);
+
+  await log.locator('.van-dropdown-menu__item').nth(1).click();
+  await page.getByRole('menuitem', { name: '支出', exact: true }).click();
+  await expect(log.locator('.van-dropdown-menu__title').nth(1)).toHaveText('支出');
+  await expect(entries.first()).toContainText('-');
+  await expect(log.locator('.log-entry__amount--in')).toHaveCount(0);
+  await still(page, 'pages/user/moneyLog', 'wallet-money-log-spending');
+
+  // A new start on the address: a hash change alone would count as the back key.
+  await page.goto('about:blank');
+  await page.goto(`${app}/#/pages/user/scoreLog`);
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/user/scoreLog']);
+  await expect.poll(loaded).toBe(30);
+  await scrollToEnd('pages/user/scoreLog', '.log');
+  await expect.poll(loaded).toBe(40);
+  await expect(screen(page, 'pages/user/scoreLog')).toContainText('已加载全部数据');
+  await still(page, 'pages/user/scoreLog', 'wallet-score-log');
+});
