@@ -73,6 +73,15 @@ describe('withdrawal screens: loading', () => {
     expect(t.stack()).toEqual(['pages/switchPages/index']);
   });
 
+  it('with nothing below (opened as the only screen) a failed load goes to the home tab', async () => {
+    const t = await createTestApp();
+    t.reply(INDEX, { fail: true });
+    await t.nav().relaunch('/pages/withdraw/withdraw');
+    await t.settle();
+    expect(t.stack()).toEqual(['pages/switchPages/index']);
+    expect(t.lastToast()).toBe(LOAD_FAILED);
+  });
+
   it('a later failed showing keeps what the screen shows', async () => {
     const { t, vm } = await open();
     t.reply(INDEX, { body: { code: 1, msg: '', data: null } });
