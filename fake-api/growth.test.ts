@@ -31,7 +31,7 @@ function watch(store: Store, extra: string, adpid: string, watchedMs = ADVERT_SE
 describe('the daily sign-in', () => {
   it('continues the streak once a day, paid by a fully watched advert of the sign-in unit', async () => {
     const { store, api } = setup();
-    expect(api('signin/index').data).toMatchObject({ successions: 2, today: 0, user: { id: SEED.worker, score: 78, totalscore: 236, level: 3 } });
+    expect(api('signin/index').data).toMatchObject({ successions: 2, today: 0, user: { id: SEED.worker, score: 190, totalscore: 236, level: 3 } });
     expect(api('signin/dosign')).toMatchObject({ code: 0, msg: '请先完整观看广告' });
     // An advert of the other task, one closed early, and one of the wrong unit do not pay.
     watch(store, 'watchvideo', WATCHVIDEO_ADPID);
@@ -41,7 +41,8 @@ describe('the daily sign-in', () => {
 
     watch(store, 'signin', SIGNIN_ADPID);
     expect(api('signin/dosign')).toMatchObject({ code: 1, msg: '签到成功，已连续签到3天', data: '积分+5 信誉值+1' });
-    expect(api('signin/index').data).toMatchObject({ successions: 3, today: 1, user: { score: 83, totalscore: 241 } });
+    expect(api('signin/index').data).toMatchObject({ successions: 3, today: 1, user: { score: 195, totalscore: 241 } });
+    expect(api('finance/score').data.rows[0]).toMatchObject({ score: 5, memo: '每日签到' });
     watch(store, 'signin', SIGNIN_ADPID);
     expect(api('signin/dosign')).toMatchObject({ code: 0, msg: '今日已签到' });
 
@@ -80,7 +81,7 @@ describe('the daily sign-in', () => {
     api('signin/dowatchvideo');
     watch(store, 'watchvideo', WATCHVIDEO_ADPID);
     expect(api('signin/dowatchvideo')).toMatchObject({ code: 0, msg: '今日任务已完成' });
-    expect(api('signin/index').data).toMatchObject({ user: { score: 82 }, adsconfig: { user_watchvideo_num: 2, ads_watchvideo_num: 2 } });
+    expect(api('signin/index').data).toMatchObject({ user: { score: 194 }, adsconfig: { user_watchvideo_num: 2, ads_watchvideo_num: 2 } });
     expect(api('signin/index', {}, START + DAY).data.adsconfig.user_watchvideo_num).toBe(0);
     expect(api('credit/index').data.user_credit).toBe(107);
   });

@@ -16,8 +16,7 @@ export interface CreditRecord {
 
 export interface GrowthAccount {
   uid: number;
-  /** Points available and points earned in all. */
-  score: number;
+  /** Points earned in all (the balance is the wallet's). */
   totalscore: number;
   /** Local days ("YYYY-MM-DD") the user signed in on, oldest first. */
   signDays: string[];
@@ -115,7 +114,6 @@ export function inviteCodeOf(uid: number): string {
 function newAccount(uid: number, credit: number): GrowthAccount {
   return {
     uid,
-    score: 0,
     totalscore: 0,
     signDays: [],
     watchDay: '',
@@ -215,7 +213,6 @@ export function seedGrowth(store: Store, ctx: SeedContext): void {
     // Crowd accounts spread over the ranking; the demo accounts sit in its middle.
     const spread = (user.id * 37) % 400;
     account.totalscore = user.id > 100 ? spread + user.level * 20 : 80 + user.level * 52;
-    account.score = Math.floor(account.totalscore / 3);
   }
 
   // worker01 signed in the two days before today: a streak of 2 that today's sign-in continues.

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { escapeHtml } from './http.ts';
 import { seedForum } from './seed-forum.ts';
 import { seedGrowth } from './seed-growth.ts';
+import { seedWallets } from './seed-wallet.ts';
 import {
   Store,
   hashPassword,
@@ -402,5 +403,6 @@ export function createSeededStore(ctx: SeedContext): Store {
 
   seedForum(store, now, image);
   seedGrowth(store, ctx);
+  seedWallets(store, [SEED.worker, SEED.publisher, SEED.newUser, SEED.invitee, SEED.blockedPublisher, SEED.worker2], now);
   return store;
 }

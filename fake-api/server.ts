@@ -10,6 +10,7 @@ import type { Params } from './api/types.ts';
 import { BodyTooLarge, corsHeaders, mediaType, readBody, send, sendJson } from './http.ts';
 import { UploadSigner, handleBucketRead, handleBucketUpload, handleUploadParams } from './oss.ts';
 import { handlePage } from './pages.ts';
+import { handlePaymentCall } from './payment.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
 import { createSeededStore } from './seed.ts';
 import { nowSeconds, type Store } from './store.ts';
@@ -81,6 +82,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
   if (appKey === '') throw new Error('the application key (VELMORA_APP_KEY) is empty');
   const signer = new UploadSigner();
   const hub = new PushHub();
+  const payFunction = readSettings().VELMORA_PAY_FUNCTION;
 
   let origin = '';
   let qrPng: Buffer = Buffer.alloc(0);
@@ -121,6 +123,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       }
       return handleBucketRead(res, current, key);
     }
+    if (path === `/cloud/${payFunction}`) return handlePaymentCall(req, res, current);
     if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog);
     if (path.startsWith('/adverts/')) return handleAdvertCall(req, res, path.slice('/adverts/'.length), current);
     if (path === '/push/stream' && method === 'GET') return handlePushStream(req, res, url.searchParams.get('cid'), hub);

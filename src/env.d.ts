@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VELMORA_STORAGE_ORIGIN: string;
   readonly VELMORA_APP_KEY: string;
   readonly VELMORA_SCAN_SALT: string;
+  readonly VELMORA_PAY_FUNCTION: string;
 }
 
 interface ImportMeta {

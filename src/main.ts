@@ -9,7 +9,7 @@ import App from './shell/App.vue';
 import { bindHistory } from './shell/history';
 import './shell/shell.css';
 
-const platform = createBrowserPlatform({ apiOrigin: settings.apiOrigin, appVersion: '1.0.0' });
+const platform = createBrowserPlatform({ apiOrigin: settings.apiOrigin, appVersion: '1.0.0', payFunction: settings.payFunction });
 const velmora = createVelmoraApp(platform);
 const runtime = velmora.runtime as Runtime<unknown>;
 

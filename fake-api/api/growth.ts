@@ -18,6 +18,7 @@ import {
   type Invite,
 } from '../seed-growth.ts';
 import { SEED } from '../seed.ts';
+import { moveScore, userWallet } from './wallet.ts';
 import { formatCents, timeText, type Store, type User } from '../store.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
@@ -43,8 +44,9 @@ export function levelOf(lv: Record<string, number>, totalscore: number): number 
   return level;
 }
 
-function addScore(account: GrowthAccount, points: number): void {
-  account.score += points;
+/** Points go into the one points balance the points log reads; the total only ever grows. */
+function addScore(store: Store, uid: number, account: GrowthAccount, points: number, memo: string, now: number): void {
+  moveScore(store, uid, points, memo, now);
   account.totalscore += points;
 }
 
@@ -143,7 +145,7 @@ function signinIndex({ store, user, now }: UserContext): ApiReply {
     today,
     signin: account.signDays.slice(-7),
     signinscore: signinScore(streak + 1),
-    user: { id: user.id, score: account.score, level: levelOf(state.lv, account.totalscore), totalscore: account.totalscore },
+    user: { id: user.id, score: userWallet(store, user.id).score, level: levelOf(state.lv, account.totalscore), totalscore: account.totalscore },
     lv: state.lv,
     adsconfig: {
       ads_signin_switch: state.adsconfig.ads_signin_switch,
@@ -175,7 +177,7 @@ function doSign({ store, user, now }: UserContext): ApiReply {
   const points = signinScore(streak);
   if (reward) reward.spentAt = now * 1000;
   account.signDays.push(dayKey(now));
-  addScore(account, points);
+  addScore(store, user.id, account, points, '每日签到', now);
   addCredit(store, user.id, SIGNIN_CREDIT, '每日签到', now);
   return ok(`签到成功，已连续签到${streak}天`, `积分+${points} 信誉值+${SIGNIN_CREDIT}`);
 }
@@ -191,7 +193,7 @@ function doWatchVideo({ store, user, now }: UserContext): ApiReply {
   reward.spentAt = now * 1000;
   account.watchDay = dayKey(now);
   account.watchCount = done + 1;
-  addScore(account, WATCHVIDEO_SCORE);
+  addScore(store, user.id, account, WATCHVIDEO_SCORE, '观看视频任务', now);
   addCredit(store, user.id, WATCHVIDEO_CREDIT, '观看视频任务', now);
   return ok(`观看完成，积分+${WATCHVIDEO_SCORE} 信誉值+${WATCHVIDEO_CREDIT}`, null);
 }

@@ -20,11 +20,32 @@ import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
 import { accountRoutes } from './account.ts';
 import { growthRoutes } from './growth.ts';
+import { walletRoutes } from './wallet.ts';
 
-const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...forumRoutes, ...growthRoutes }),
-);
-for (const [path, route] of Object.entries(accountRoutes)) routes.set(path, route);
+// Later tables take the place of earlier ones for a path they share.
+const tables = [
+  userRoutes,
+  homeRoutes,
+  listRoutes,
+  microtaskRoutes,
+  mysignRoutes,
+  appealRoutes,
+  publishRoutes,
+  socialRoutes,
+  settingsRoutes,
+  authRoutes,
+  discoverRoutes,
+  manageRoutes,
+  publishFormRoutes,
+  myPublishRoutes,
+  messageRoutes,
+  userCenterRoutes,
+  forumRoutes,
+  growthRoutes,
+  walletRoutes,
+  accountRoutes,
+];
+const routes = new Map<string, Route>(tables.flatMap((table) => Object.entries(table)));
 
 export const apiPaths: readonly string[] = [...routes.keys()];
 

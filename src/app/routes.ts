@@ -47,7 +47,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/withdraw/adwithdraw', title: '广告账户', button: { text: '提现记录' } },
   { path: 'pages/withdraw/setWithdraw', title: '收款方式' },
   { path: 'pages/withdraw/withdrawRecords', title: '提现记录' },
-  { path: 'pages/withdraw/recharge', title: '账户充值', button: { text: '充值记录' } },
+  { path: 'pages/withdraw/recharge', title: '账户充值', button: { text: '充值记录  ' } },
   { path: 'pages/withdraw/rechargeRecords', title: '充值记录' },
   { path: 'pages/user/identification', title: '实名认证' },
   { path: 'pages/user/account', title: '账户安全' },

@@ -5,6 +5,8 @@ export interface Settings {
   appKey: string;
   /** The text that the app's own QR codes are signed with; the producer of the codes holds the same. */
   scanSalt?: string;
+  /** Name of the payment cloud function. */
+  payFunction?: string;
 }
 
 const trim = (s: string) => s.replace(/\/+$/, '');
@@ -14,4 +16,5 @@ export const settings: Settings = {
   storageOrigin: trim(import.meta.env.VELMORA_STORAGE_ORIGIN),
   appKey: import.meta.env.VELMORA_APP_KEY,
   scanSalt: import.meta.env.VELMORA_SCAN_SALT,
+  payFunction: import.meta.env.VELMORA_PAY_FUNCTION,
 };

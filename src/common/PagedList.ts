@@ -71,6 +71,8 @@ export interface PagedListOptions<Row> {
   loadingIndicator?: 'whenAsked' | 'never';
   /** Runs on every successful page 1, before its rows replace the list. */
   firstPage?: (data: Record<string, any>, reply: ApiReply) => void;
+  /** Runs on every successful page of the current load, before its rows are placed (and before `firstPage`). */
+  eachPage?: (data: Record<string, any>, reply: ApiReply) => void;
   /** After which replies the end-of-list event fires again: 'always' (default), 'reply' (not after a transport failure), 'success'. */
   rearm?: 'always' | 'reply' | 'success';
   /** Toasts on failure; '' shows none. `transport: 'client'` shows the request client's own failure text. */
@@ -361,6 +363,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     const pageCount = Math.ceil(total / limit);
     const found = rowsOf(data);
     const rows = (Array.isArray(found) ? found : []) as Row[];
+    opts.eachPage?.(data, reply);
     if (replacing) {
       opts.firstPage?.(data, reply);
       replaceRows(rows);

@@ -129,3 +129,13 @@ export function divCents(cents: number, divisor: unknown, rounding: Rounding = '
 export function compareCents(a: number, b: number): number {
   return a === b ? 0 : a < b ? -1 : 1;
 }
+
+/** Cents as the shortest amount text, the way a number field shows it: 1234 → "12.34", 1230 → "12.3", 1200 → "12". */
+export function centsPlainText(cents: number): string {
+  return centsText(cents).replace(/\.?0+$/, '') || '0';
+}
+
+/** Cents as a number of yuan for a request body; the shortest spelling of the double is the exact amount. */
+export function centsToYuan(cents: number): number {
+  return Number(centsPlainText(cents));
+}

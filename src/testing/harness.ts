@@ -14,6 +14,7 @@ export const TEST_SETTINGS: Settings = {
   storageOrigin: 'https://bucket.test',
   appKey: 'TestAppKey000016',
   scanSalt: 'TestSalt011',
+  payFunction: 'test-pay',
 };
 
 export interface TestAppOptions {

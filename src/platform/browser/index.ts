@@ -20,6 +20,8 @@ export interface BrowserPlatform extends Platform {
 export interface BrowserPlatformOptions {
   apiOrigin: string;
   appVersion: string;
+  /** The payment cloud function, to which the stand-in checkout reports the user's choice. */
+  payFunction?: string;
 }
 
 const clock: Clock = {
@@ -154,8 +156,30 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       },
     },
     payment: {
-      pay: () =>
-        stand('支付（演示）', [['支付成功', 'success'], ['支付失败', 'fail']], 'cancel'),
+      // This build has no provider apps: a checkout sheet stands in for them, and tells the payment function
+      // what the user chose, as a provider would tell its server.
+      async pay(provider, orderInfo) {
+        const order = (orderInfo ?? {}) as { total_fee?: unknown; out_trade_no?: unknown; pay_token?: unknown };
+        const cents = Number(order.total_fee);
+        const amount = Number.isSafeInteger(cents) ? `￥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}` : '';
+        const name = provider === 'wxpay' ? '微信支付' : '支付宝';
+        const outcome = await stand(`${name}收银台（演示） ${amount}`, [['确认支付', 'success'], ['支付失败', 'fail']], 'cancel');
+        if (outcome !== 'cancel' && opts.payFunction) {
+          await http
+            .request({
+              url: `${opts.apiOrigin}/cloud/${encodeURIComponent(opts.payFunction)}`,
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({
+                action: 'pay/checkout',
+                data: { out_trade_no: order.out_trade_no, pay_token: order.pay_token, result: outcome === 'success' ? 'paid' : 'failed' },
+              }),
+              timeoutMs: 10000,
+            })
+            .catch(() => undefined);
+        }
+        return outcome;
+      },
     },
     adverts: createBrowserAdverts(opts.apiOrigin, http, clock, () =>
       stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),

@@ -45,6 +45,8 @@ export interface MemoryPlatform extends Platform {
   /** Messages from the push service, as a test injects them. */
   pushBus: PushHub & { inject(msg: PushMessage): void };
   cloudCalls: Array<{ name: string; data: unknown }>;
+  /** Answers of cloud functions by name; a function without one answers `{ code: 1 }`. */
+  cloudReplies: Map<string, (data: unknown) => unknown>;
   /** Files the next image picks return; an empty queue means the user cancels. */
   pickQueue: FileHandle[];
   /** QR texts by image address (suffix included). */
@@ -58,6 +60,8 @@ export interface MemoryPlatform extends Platform {
   plugins: Platform['plugins'] & { installed: Map<string, PluginModule> };
   payments: Array<{ provider: string; orderInfo: unknown }>;
   paymentOutcome: PaymentOutcome;
+  /** The checkout never comes back (the user left it open). */
+  paymentHangs: boolean;
   advertOutcome: AdvertOutcome;
   /** Every rewarded-video advert created, in order. */
   rewardedAds: MemoryRewardedAd[];
@@ -109,10 +113,12 @@ export function createMemoryPlatform(): MemoryPlatform {
       addListener: (fn) => hub.addListener(fn),
     },
     cloudCalls: [],
+    cloudReplies: new Map(),
     cloud: {
       call: async (name, data) => {
         p.cloudCalls.push({ name, data });
-        return { code: 1 };
+        const answer = p.cloudReplies.get(name);
+        return answer ? answer(data) : { code: 1 };
       },
     },
     pickQueue: [],
@@ -203,9 +209,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     payments: [],
     paymentOutcome: 'success',
+    paymentHangs: false,
     payment: {
       pay: async (provider, orderInfo) => {
         p.payments.push({ provider, orderInfo });
+        if (p.paymentHangs) await new Promise<never>(() => {});
         return p.paymentOutcome;
       },
     },

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { ScreenDef } from '../../runtime/runtime';
+import { SCREEN_KEY } from '../../shell/useScreen';
+import { createTestApp } from '../../testing/harness';
+import AdwithdrawView from './adwithdraw.vue';
+import RechargeView from './recharge.vue';
+
+vi.mock('vant/es/field/style/index', () => ({}));
+vi.mock('vant/es/cell/style/index', () => ({}));
+vi.mock('vant/es/button/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+
+async function mountScreen(address: string, path: string, data: Record<string, unknown>, view: object) {
+  const t = await createTestApp();
+  t.reply(path, { body: { code: 1, msg: '', data } });
+  await t.open(address);
+  await t.settle();
+  const wrapper = mount(view, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+  return { t, wrapper };
+}
+
+describe('wallet views', () => {
+  it('the advert account: balance, rates, the bound account and the cleaned notes', async () => {
+    const { wrapper } = await mountScreen(
+      '/pages/withdraw/adwithdraw',
+      'Withdraw/index',
+      {
+        userinfo: { money: '1.00', admoney: '88.80' },
+        userbank: { type: 'wechat', account: 'wx_lin', name: '林' },
+        config: { adminmoney: '50', admaxmoney: '5000', adtaxrate: '6', adhandlingrate: '1', adwithdrawtips: '<b>按单笔扣除</b><img src=x onerror="alert(1)"><script>alert(2)</script>' },
+      },
+      AdwithdrawView,
+    );
+    expect(wrapper.find('.withdraw__balance').text()).toBe('￥88.80');
+    expect(wrapper.text()).toContain('交易明细');
+    expect(wrapper.text()).toContain('账户充值');
+    expect(wrapper.text()).toContain('微信：wx_lin');
+    expect(wrapper.text()).toContain('单笔税率6%,手续费率1%');
+    expect(wrapper.text()).toContain('最低提现金额 ￥50元');
+    const tips = wrapper.find('.withdraw__tips');
+    expect(tips.find('b').text()).toBe('按单笔扣除');
+    expect(tips.html()).not.toContain('onerror');
+    expect(tips.html()).not.toContain('script');
+  });
+
+  it('the top-up: only the providers switched on, the chosen chip and the cleaned notes', async () => {
+    const { t, wrapper } = await mountScreen(
+      '/pages/withdraw/recharge?money=20',
+      'recharge/config',
+      { useradmoney: '12.50', moneylist: [10, 20, 50], tips: '<i>不退款</i><script>x()</script>', type: { alipay: 0, wxpay: 1 } },
+      RechargeView,
+    );
+    expect(wrapper.text()).toContain('余额 ￥12.50');
+    expect(wrapper.findAll('.van-button').map((b) => b.text())).toEqual(['微 微信支付']);
+    expect(wrapper.findAll('.recharge__chip--on').map((c) => c.text())).toEqual(['20']);
+    expect(wrapper.find('.recharge__tips').html()).not.toContain('script');
+    await wrapper.findAll('.recharge__chip')[2].trigger('click');
+    expect(String(t.vm<{ state: { money: unknown } }>().state.money)).toBe('50');
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.recharge__chip--on').map((c) => c.text())).toEqual(['50']);
+  });
+});

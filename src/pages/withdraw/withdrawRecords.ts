@@ -1,0 +1,62 @@
+// The withdrawal requests of one account (commission by default, the advert account with
+// "?accounttype=admoney"), with their fees, tax and settlement state.
+import { reactive } from 'vue';
+import { defineScreen } from '../../app/services';
+import { CopyText } from '../../common/CopyText';
+import { createPagedList, PULL_TEXT_REFRESHING } from '../../common/PagedList';
+import { textOf } from '../../net/fields';
+import { statusLabel, type StatusLabel } from './wallet';
+
+export const ROUTE = 'pages/withdraw/withdrawRecords';
+export const WITHDRAW_LOG_PATH = 'withdraw/log';
+export const WITHDRAW_LOG_PAGE_SIZE = 30;
+export const RECORD_LIST_DELAY_MS = 100;
+export const RECORD_REFRESHING_TEXT = PULL_TEXT_REFRESHING + '.';
+export const COPY_TOAST = { position: 'bottom', duration: 1500 } as const;
+
+export interface WithdrawRecord {
+  money?: unknown;
+  account_text?: unknown;
+  type?: unknown;
+  orderid?: unknown;
+  create_date?: unknown;
+  handingfee?: unknown;
+  taxes?: unknown;
+  status?: unknown;
+  memo?: unknown;
+}
+
+export const WITHDRAW_STATUS: Record<string, StatusLabel> = {
+  created: { text: '等待支付', tone: 'blue' },
+  successed: { text: '已到账', tone: 'green' },
+  rejected: { text: '被退回', tone: 'plain' },
+};
+
+export default defineScreen(ROUTE, (page) => {
+  const state = reactive({ accounttype: 'money' });
+  const list = createPagedList<WithdrawRecord>(page, {
+    limit: WITHDRAW_LOG_PAGE_SIZE,
+    delay: RECORD_LIST_DELAY_MS,
+    loadingIndicator: 'never',
+    refreshingText: RECORD_REFRESHING_TEXT,
+    rowKey: (row) => textOf(row.orderid) || null,
+    request: { path: WITHDRAW_LOG_PATH, params: () => ({ accounttype: state.accounttype }) },
+  });
+
+  page.onLoad((query) => {
+    state.accounttype = query.accounttype === 'admoney' ? 'admoney' : 'money';
+  });
+  page.onReady(() => list.getData());
+
+  return {
+    state,
+    list,
+    getData: list.getData,
+    onpullingdown: list.onpullingdown,
+    onrefresh: list.onrefresh,
+    copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
+    status: (row: WithdrawRecord) => statusLabel(WITHDRAW_STATUS, row.status),
+    /** The reason line of a returned request. */
+    returnReason: (row: WithdrawRecord) => (row.status === 'rejected' ? textOf(row.memo) || '未备注原因' : null),
+  };
+});
