@@ -58,7 +58,7 @@ async function watchToEnd(page: Page): Promise<void> {
 test('signing in for the day through the advert moves the streak and the points; a watched video pays once, one closed early does not', async ({ page, app, api }) => {
   const signin = await open(page, app, api, SIGNIN);
   await expect(signin.locator('.signin__heading').first()).toHaveText('累计签到2天');
-  await expect(signin.getByText('可用积分: 78')).toBeVisible();
+  await expect(signin.getByText('可用积分: 190')).toBeVisible();
   await expect(signin.getByText('Lv.3', { exact: true })).toBeVisible();
   await expect(signin.getByText('累计积分:236/400')).toBeVisible();
   await expect(signin.locator('.signin__day--on')).toHaveCount(2);
@@ -79,7 +79,7 @@ test('signing in for the day through the advert moves the streak and the points;
   await shot(page, 'signin-done');
   await modal.getByRole('button', { name: '我知道了' }).click();
   await expect(signin.locator('.signin__heading').first()).toHaveText('累计签到3天');
-  await expect(signin.getByText('可用积分: 83')).toBeVisible();
+  await expect(signin.getByText('可用积分: 195')).toBeVisible();
   await expect(signin.locator('.signin__day--on')).toHaveCount(3);
   await expect(signin.getByTestId('sign-button')).toHaveText('明天再来');
   await signin.getByTestId('sign-button').click();
@@ -90,7 +90,7 @@ test('signing in for the day through the advert moves the streak and the points;
   await watchToEnd(page);
   await expect(page.getByTestId('toast')).toHaveText('观看完成，积分+2 信誉值+1', { timeout: 6000 });
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
-  await expect(signin.getByText('可用积分: 85')).toBeVisible();
+  await expect(signin.getByText('可用积分: 197')).toBeVisible();
 
   // Closed early, it pays nothing and the count stays.
   await signin.getByTestId('watch-button').click();
@@ -99,7 +99,7 @@ test('signing in for the day through the advert moves the streak and the points;
   await expect(page.getByTestId('advert-sheet')).toBeHidden();
   await page.waitForTimeout(2600);
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
-  await expect(signin.getByText('可用积分: 85')).toBeVisible();
+  await expect(signin.getByText('可用积分: 197')).toBeVisible();
 
   // Watched to its end but the task call gets no answer: the reward is kept, and the next tap uses it.
   let dropOnce = true;
@@ -116,7 +116,7 @@ test('signing in for the day through the advert moves the streak and the points;
   await expect(page.getByTestId('toast')).toHaveText('观看完成，积分+2 信誉值+1', { timeout: 6000 });
   await expect(page.getByTestId('advert-sheet')).toBeHidden();
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(2/5)');
-  await expect(signin.getByText('可用积分: 87')).toBeVisible();
+  await expect(signin.getByText('可用积分: 199')).toBeVisible();
   await shot(page, 'signin-after-videos');
 
   // The server paid once per watched advert.
@@ -125,7 +125,7 @@ test('signing in for the day through the advert moves the streak and the points;
     const api = (window as any).velmora.services.config.apiBaseUrl;
     return (await fetch(`${api}signin/index`, { headers: { token } })).json();
   });
-  expect(index.data).toMatchObject({ successions: 3, today: 1, user: { score: 87, totalscore: 245 }, adsconfig: { user_watchvideo_num: 2 } });
+  expect(index.data).toMatchObject({ successions: 3, today: 1, user: { score: 199, totalscore: 245 }, adsconfig: { user_watchvideo_num: 2 } });
 });
 
 test('the ranking shows the own place on each tab, the tabs follow taps and swipes, and the rules open', async ({ page, app, api }) => {
