@@ -41,6 +41,11 @@ export interface NavResult {
 export interface PushOptions {
   /** Slide the new screen in from the bottom. */
   fromBottom?: boolean;
+  /**
+   * Values handed to the new screen in memory only: unlike the query they never reach the address bar or the
+   * browser's history (a password a web page needs, for example).
+   */
+  state?: Readonly<Record<string, unknown>>;
 }
 
 export interface Navigator {
@@ -139,11 +144,15 @@ export interface ScreenInstance<S = unknown> {
   ready: boolean;
   /** Screens that are not built yet show an empty page under their title. */
   placeholder: boolean;
+  /** What the opener handed over in memory (`PushOptions.state`); never part of the address. */
+  readonly navState?: Readonly<Record<string, unknown>>;
 }
 
 export interface Page<Services = unknown> {
   readonly route: string;
   readonly query: Query;
+  /** What the opener handed over in memory (`PushOptions.state`), or an empty record. */
+  readonly navState: Readonly<Record<string, unknown>>;
   readonly app: Services;
   readonly clock: Clock;
   /** The screen's one delayed-call slot. */
@@ -273,7 +282,7 @@ export class Runtime<Services = unknown> implements Navigator {
     this.internals.delete(i.inst.id);
   }
 
-  private async create(def: RouteDef, query: Query, fromBottom: boolean): Promise<Internal> {
+  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: Readonly<Record<string, unknown>>): Promise<Internal> {
     const screen = await this.opts.load(def.path);
     const hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], titleButton: [] };
     const scope = new Scope(this.opts.clock);
@@ -290,6 +299,7 @@ export class Runtime<Services = unknown> implements Navigator {
       alive: true,
       ready: false,
       placeholder: !screen,
+      navState: navState ? markRaw({ ...navState }) : undefined,
     }) as unknown as ScreenInstance;
     const internal: Internal = { inst, hooks, scope, slot };
     this.internals.set(id, internal);
@@ -307,6 +317,9 @@ export class Runtime<Services = unknown> implements Navigator {
       route: def.path,
       get query() {
         return inst.query;
+      },
+      get navState() {
+        return inst.navState ?? {};
       },
       get app() {
         return services();
@@ -377,7 +390,7 @@ export class Runtime<Services = unknown> implements Navigator {
       const c = this.check(address, 'navigateTo', false);
       if ('ok' in c) return c;
       const below = this.internal(this.top);
-      const next = await this.create(c.def, c.query, !!opts.fromBottom);
+      const next = await this.create(c.def, c.query, !!opts.fromBottom, opts.state);
       if (below) this.hide(below);
       this.stack.push(next.inst);
       this.start(next);
