@@ -2,6 +2,7 @@
 // holds right after a start or a reset.
 import { createHash } from 'node:crypto';
 import { escapeHtml } from './http.ts';
+import { seedOfferArea } from './seed-offers.ts';
 import {
   Store,
   hashPassword,
@@ -392,6 +393,8 @@ export function createSeededStore(ctx: SeedContext): Store {
       wgturl: '',
     },
   };
+
+  seedOfferArea(store, { origin, now, image });
 
   return store;
 }

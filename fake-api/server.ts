@@ -9,6 +9,7 @@ import type { Params } from './api/types.ts';
 import { BodyTooLarge, corsHeaders, mediaType, readBody, send, sendJson } from './http.ts';
 import { UploadSigner, handleBucketRead, handleBucketUpload, handleUploadParams } from './oss.ts';
 import { handlePage } from './pages.ts';
+import { handleOfferPage } from './offer-pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
 import { createSeededStore } from './seed.ts';
 import { nowSeconds, type Store } from './store.ts';
@@ -129,6 +130,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
     }
     if (path === '/__test/state' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: stateSummary(current) });
     if (method === 'GET' && handlePage(res, path, url.search)) return;
+    if (method === 'GET' && handleOfferPage(req, res, current, url, nowSeconds())) return;
     send(res, 404, 'Not Found', { 'Content-Type': 'text/plain; charset=utf-8' });
   };
 

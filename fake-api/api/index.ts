@@ -17,9 +17,12 @@ import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './ty
 import { userRoutes } from './user.ts';
 import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
+import { offerRoutes } from './offers.ts';
+import { surveyRoutes } from './surveys.ts';
+import { articleRoutes } from './articles.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...offerRoutes, ...surveyRoutes, ...articleRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
