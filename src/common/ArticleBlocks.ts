@@ -121,3 +121,8 @@ export function articleActions(page: ScreenPage): ArticleActions {
     },
   };
 }
+
+/** The picture addresses of a list that may load (http(s) only), in order. */
+export function webImages(list: unknown): string[] {
+  return (Array.isArray(list) ? list : []).map(mediaAddress).filter((u): u is string => u !== null);
+}

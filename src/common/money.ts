@@ -129,3 +129,9 @@ export function divCents(cents: number, divisor: unknown, rounding: Rounding = '
 export function compareCents(a: number, b: number): number {
   return a === b ? 0 : a < b ? -1 : 1;
 }
+
+/** A settled amount as the server wrote it, with "+" before it when it is above zero. */
+export function signedAmountText(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  return (parseCents(value) ?? 0) > 0 ? '+' + text : text;
+}
