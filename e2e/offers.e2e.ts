@@ -13,6 +13,12 @@ async function openAt(page: Page, address: string): Promise<void> {
   await page.goto(address);
 }
 
+/** A screenshot once the screen that slid in has come to rest. */
+async function restingShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
 async function asWorker(page: Page, app: string, api: string): Promise<void> {
   await storeLogin(page, app, api, 'worker01');
 }
@@ -109,6 +115,8 @@ test('my offers lists the offer under its tab; its records filter by account and
   await record.getByRole('option', { name: '近7天' }).click();
   await expect(menus.nth(1)).toContainText('近7天');
   await expect(menus.nth(0)).toContainText('wk10087');
+  await expect(record.locator('article').first()).toContainText('wk10087');
+  await expect(record.locator('article', { hasText: 'wk10086' })).toHaveCount(0);
   await shot(page, 'offer-records-filtered');
   await page.getByTestId('title-button').click();
   await expect(page.getByRole('dialog', { name: '结算说明' })).toContainText('请联系任务管理员 <客服>');
@@ -120,7 +128,7 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   await openAt(page, `${app}/#/pages/survey/survey?id=3`);
   const survey = screen(page, 'pages/survey/survey');
   await expect(survey.getByText('完成奖励：')).toBeVisible();
-  await shot(page, 'survey-detail');
+  await restingShot(page, 'survey-detail');
   const opened = page.context().waitForEvent('page');
   await survey.getByRole('button', { name: '参加调查' }).click();
   const tab = await opened;
