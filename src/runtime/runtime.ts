@@ -23,6 +23,8 @@ export interface RouteDef {
   quit?: boolean;
   ownTitle?: boolean;
   button?: TitleButton;
+  /** A coloured title bar with a white title (default: white with a dark title). */
+  titleBar?: 'blue';
 }
 
 // ---- screens ----
