@@ -32,7 +32,7 @@ test('a guest opens an offer from the hall and is asked to log in', async ({ pag
   const offer = screen(page, OFFER);
   await expect(offer.getByRole('alert')).toContainText('获取用户信息失败');
   await expect(offer.getByRole('status', { name: '加载中' })).toHaveCount(0);
-  await shot(page, 'offer-guest');
+  await restingShot(page, 'offer-guest');
   await offer.getByRole('button', { name: '登录' }).click();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/hall', OFFER, 'pages/login/login']);
 });
@@ -145,11 +145,11 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   const row = mine.locator('article', { hasText: '早餐选择问卷' });
   await expect(row).toContainText('1/1');
   await expect(row).toContainText('进行中');
-  await shot(page, 'my-surveys');
+  await restingShot(page, 'my-surveys');
   await row.getByText('参与/成功').click();
   const record = screen(page, 'pages/survey/record');
   await expect(record.locator('article').first()).toContainText('已完成');
-  await shot(page, 'survey-records');
+  await restingShot(page, 'survey-records');
 });
 
 test('an article with every block kind renders and previews its pictures', async ({ page, app }) => {
@@ -170,7 +170,7 @@ test('an article with every block kind renders and previews its pictures', async
   await detail.locator('.article__img').nth(1).click();
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
-  await shot(page, 'article-preview');
+  await restingShot(page, 'article-preview');
 });
 
 test('a content page opens from the home grid, and a missing one goes back', async ({ page, app }) => {
@@ -179,7 +179,7 @@ test('a content page opens from the home grid, and a missing one goes back', asy
   await home.getByText('新人须知').click();
   const content = screen(page, 'pages/page/page');
   await expect(content.locator('.title-bar__title')).toHaveText('新人须知');
-  await shot(page, 'content-page');
+  await restingShot(page, 'content-page');
   await openAt(page, `${app}/#/pages/page/page?id=99`);
   await expect(page.getByText('页面不存在')).toBeVisible();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);

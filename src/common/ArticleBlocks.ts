@@ -126,3 +126,8 @@ export function articleActions(page: ScreenPage): ArticleActions {
 export function webImages(list: unknown): string[] {
   return (Array.isArray(list) ? list : []).map(mediaAddress).filter((u): u is string => u !== null);
 }
+
+/** One picture address that may load, or ''. */
+export function webImage(value: unknown): string {
+  return mediaAddress(value) ?? '';
+}

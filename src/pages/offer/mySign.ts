@@ -6,6 +6,7 @@ import { createReportOrder, createReportingTabList, type ReportOrder } from '../
 import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../common/TabbedListPage';
 import { listOf, recordOf, textOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
+import { webImage } from '../../common/ArticleBlocks';
 
 export interface MyOfferRow {
   offer_id: number | string;
@@ -93,5 +94,5 @@ export default defineScreen('pages/offer/mySign', (page) => {
     void page.nav.push(withQuery(RECORD_ROUTE, { offerId: textOf(row.offer_id) }));
   }
 
-  return { ...tabs, detail, offerRecord, moneyText: (value: unknown) => moneyText(value), rowStatus };
+  return { ...tabs, detail, offerRecord, moneyText: (value: unknown) => moneyText(value), rowStatus, logo: (row: MyOfferRow) => webImage(row.image) };
 });

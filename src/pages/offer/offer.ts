@@ -3,7 +3,7 @@
 // accounts, the account card with the start of the work.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { articleActions } from '../../common/ArticleBlocks';
+import { articleActions, webImage, webImages } from '../../common/ArticleBlocks';
 import { CopyText } from '../../common/CopyText';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { ImagePreview } from '../../common/ImagePreview';
@@ -136,14 +136,9 @@ export function readContacts(value: unknown): OfferContact[] {
 
 function readOffer(value: Record<string, unknown>): OfferRecord {
   // Pictures load from web addresses only.
-  const images = textsOf(value.images_text).filter((u) => webAddress(u) !== null);
-  return { ...value, images_text: images };
+  return { ...value, images_text: webImages(value.images_text) };
 }
 
-/** An address that the `img` of the header may load, or ''. */
-export function imageAddress(value: unknown): string {
-  return webAddress(textOf(value))?.href ?? '';
-}
 
 // ---- the screen ----
 
@@ -377,7 +372,7 @@ export default defineScreen('pages/offer/offer', (page) => {
     blocks,
     badge: () => offerBadge(state.offer, state.account, state.enroll),
     typeText: () => typeText(state.offer),
-    logo: () => imageAddress(state.offer.image_text),
+    logo: () => webImage(state.offer.image_text),
     bottom,
     showsStart,
     showsUpdateLink: () => !!state.updatelogs && showsLink(state.updatelogs.type, state.updatelogs.url),
