@@ -172,8 +172,8 @@ test('an article with every block kind renders and previews its pictures', async
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
   // The viewer fills the screen and stands on the tapped picture.
   await expect(page.locator('.van-image-preview')).toHaveCSS('width', '390px');
-  await expect(page.locator('.van-swipe__track')).not.toHaveCSS('transform', 'none');
-  await expect(page.locator('.van-swipe__track')).not.toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'none');
+  await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await restingShot(page, 'article-preview');
 });
 
