@@ -25,6 +25,8 @@ function contentSecurityPolicy(): Plugin {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api} ${bucket} https: http:`,
     "font-src 'self' data:",
+    // Article bodies carry videos from the bucket or the web, like their pictures.
+    `media-src 'self' ${api} ${bucket} https: http:`,
     `connect-src 'self' ${api} ${bucket}`,
     'frame-src https: http:',
     "object-src 'none'",

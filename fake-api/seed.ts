@@ -5,6 +5,7 @@ import { escapeHtml } from './http.ts';
 import { seedForum } from './seed-forum.ts';
 import { seedGrowth } from './seed-growth.ts';
 import { seedWallets } from './seed-wallet.ts';
+import { seedOfferArea } from './seed-offers.ts';
 import {
   Store,
   hashPassword,
@@ -404,5 +405,7 @@ export function createSeededStore(ctx: SeedContext): Store {
   seedForum(store, now, image);
   seedGrowth(store, ctx);
   seedWallets(store, [SEED.worker, SEED.publisher, SEED.newUser, SEED.invitee, SEED.blockedPublisher, SEED.worker2], now);
+  seedOfferArea(store, { origin, now, image });
+
   return store;
 }

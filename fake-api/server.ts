@@ -11,6 +11,7 @@ import { BodyTooLarge, corsHeaders, mediaType, readBody, send, sendJson } from '
 import { UploadSigner, handleBucketRead, handleBucketUpload, handleUploadParams } from './oss.ts';
 import { handlePage } from './pages.ts';
 import { handlePaymentCall } from './payment.ts';
+import { handleOfferPage } from './offer-pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
 import { createSeededStore } from './seed.ts';
 import { nowSeconds, type Store } from './store.ts';
@@ -134,6 +135,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
     }
     if (path === '/__test/state' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: stateSummary(current) });
     if (method === 'GET' && handlePage(res, path, url.search)) return;
+    if (method === 'GET' && handleOfferPage(req, res, current, url, nowSeconds())) return;
     send(res, 404, 'Not Found', { 'Content-Type': 'text/plain; charset=utf-8' });
   };
 

@@ -21,6 +21,9 @@ import { authRoutes } from './auth.ts';
 import { accountRoutes } from './account.ts';
 import { growthRoutes } from './growth.ts';
 import { walletRoutes } from './wallet.ts';
+import { offerRoutes } from './offers.ts';
+import { surveyRoutes } from './surveys.ts';
+import { articleRoutes } from './articles.ts';
 
 // Later tables take the place of earlier ones for a path they share.
 const tables = [
@@ -43,6 +46,9 @@ const tables = [
   forumRoutes,
   growthRoutes,
   walletRoutes,
+  offerRoutes,
+  surveyRoutes,
+  articleRoutes,
   accountRoutes,
 ];
 const routes = new Map<string, Route>(tables.flatMap((table) => Object.entries(table)));

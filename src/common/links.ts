@@ -90,7 +90,15 @@ export function isPushableRoute(address: unknown): address is string {
 export interface WebViewOptions {
   /** Slide the web view in from the bottom (default true). */
   fromBottom?: boolean;
+  /**
+   * The address carries a secret (a login): it goes to the web view in memory, so it never shows in the
+   * address bar and never lands in the browser's history.
+   */
+  privateAddress?: boolean;
 }
+
+/** The key under which a private web-view address travels in the navigation state. */
+export const WEBVIEW_STATE_URL = 'url';
 
 /**
  * Shows a web page in the in-app web view. The title is left out of the query when there is none.
@@ -99,8 +107,13 @@ export interface WebViewOptions {
 export async function WebViewRoute(page: ScreenPage, title: string | undefined, address: string, opts: WebViewOptions = {}): Promise<boolean> {
   // Only http(s) pages may load in the web view; javascript:, data:, file: and the like would run as the app.
   if (!webAddress(address)) return false;
+  const fromBottom = opts.fromBottom ?? true;
+  if (opts.privateAddress) {
+    const r = await page.nav.push(withQuery(WEBVIEW_ROUTE, { title }), { fromBottom, state: { [WEBVIEW_STATE_URL]: address } });
+    return r.ok;
+  }
   const target = withQuery(WEBVIEW_ROUTE, { title, url: escapeAddress(address) });
-  const r = await page.nav.push(target, { fromBottom: opts.fromBottom ?? true });
+  const r = await page.nav.push(target, { fromBottom });
   return r.ok;
 }
 

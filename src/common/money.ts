@@ -139,3 +139,9 @@ export function centsPlainText(cents: number): string {
 export function centsToYuan(cents: number): number {
   return Number(centsPlainText(cents));
 }
+
+/** A settled amount as the server wrote it, with "+" before it when it is above zero. */
+export function signedAmountText(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  return (parseCents(value) ?? 0) > 0 ? '+' + text : text;
+}

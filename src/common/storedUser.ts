@@ -2,7 +2,7 @@
 // changed field by field without writing a record where there was none.
 import { USER_INFO_KEY } from '../app/config';
 import type { KeyValueStorage } from '../platform/types';
-import { recordOf, type Rec } from '../net/fields';
+import { isBlank, recordOf, type Rec } from '../net/fields';
 
 /** The stored record, or null when nobody is stored or it cannot be read. */
 export function readStoredUser(storage: KeyValueStorage): Rec | null {
@@ -23,4 +23,18 @@ export function updateStoredUser(storage: KeyValueStorage, changes: Rec): boolea
   } catch {
     return false;
   }
+}
+
+export const USER_MISSING_TEXT = '获取用户信息失败';
+export const LOGIN_ROUTE = '/pages/login/login';
+
+export interface StoredUser {
+  id: number | string;
+  [key: string]: unknown;
+}
+
+/** The logged-in user: the stored record with an id, or null when nobody is logged in. */
+export function loggedInUser(storage: KeyValueStorage): StoredUser | null {
+  const user = readStoredUser(storage);
+  return user && !isBlank(user.id) ? (user as StoredUser) : null;
 }

@@ -23,6 +23,8 @@ export interface RouteDef {
   quit?: boolean;
   ownTitle?: boolean;
   button?: TitleButton;
+  /** A coloured title bar with a white title (default: white with a dark title). */
+  titleBar?: 'blue';
 }
 
 // ---- screens ----
@@ -150,6 +152,8 @@ export interface ScreenInstance<S = unknown> {
   ready: boolean;
   /** Screens that are not built yet show an empty page under their title. */
   placeholder: boolean;
+  /** What the opener handed over in memory (`PushOptions.state`); never part of the address. */
+  readonly navState?: NavState;
 }
 
 export interface Page<Services = unknown> {
@@ -303,6 +307,7 @@ export class Runtime<Services = unknown> implements Navigator {
       alive: true,
       ready: false,
       placeholder: !screen,
+      navState: navState ? markRaw({ ...navState }) : undefined,
     }) as unknown as ScreenInstance;
     const internal: Internal = { inst, hooks, scope, slot };
     this.internals.set(id, internal);
@@ -321,7 +326,9 @@ export class Runtime<Services = unknown> implements Navigator {
       get query() {
         return inst.query;
       },
-      navState: navState === undefined ? undefined : markRaw({ ...navState }),
+      get navState() {
+        return inst.navState;
+      },
       get app() {
         return services();
       },

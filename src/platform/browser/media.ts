@@ -65,9 +65,14 @@ export function createBrowserMedia(http: Http): Media {
       return jsQR(img.data, img.width, img.height)?.data ?? null;
     },
     previewImages(urls, current) {
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: current }),
-      );
+      // The viewer's style sheet must come after the popup's it builds on (its rules weigh the same): loaded
+      // together, the popup's landed last and squeezed the viewer into a centred box stuck on its first image.
+      void import('vant/es/popup/style/index')
+        .then(() => import('vant/es/image-preview/function-call'))
+        .then(async ({ showImagePreview }) => {
+          await import('vant/es/image-preview/style/index');
+          showImagePreview({ images: urls, startPosition: current });
+        });
     },
     async saveImageToAlbum(url, timeoutMs) {
       const res = await http.download(url, timeoutMs);

@@ -1,0 +1,98 @@
+// My offers: the offers the user joined under three state tabs with counts and a ticker of offer news. A row
+// carries the badge "新动态" while the server lists the offer as having news the user has not opened yet.
+import { defineScreen, type ScreenPage } from '../../app/services';
+import { moneyText } from '../../common/money';
+import { createReportOrder, createReportingTabList, type ReportOrder } from '../../common/ReloadFlagList';
+import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../common/TabbedListPage';
+import { listOf, recordOf, textOf } from '../../net/fields';
+import { withQuery } from '../../runtime/url';
+import { webImage } from '../../common/ArticleBlocks';
+
+export interface MyOfferRow {
+  offer_id: number | string;
+  image?: string;
+  name?: string;
+  account_total?: number | string;
+  money?: number | string;
+  paytime?: string;
+  status?: string;
+  /** Set here from the reply's list of offers with news. */
+  updatelogs?: boolean;
+  [key: string]: unknown;
+}
+
+export const MY_OFFER_PATH = 'offer/mySign';
+export const MY_OFFER_PAGE_SIZE = 30;
+export const MY_OFFER_DELAY_MS = 100;
+export const OFFER_ROUTE = '/pages/offer/offer';
+export const RECORD_ROUTE = '/pages/offer/record';
+export const OFFER_MESSAGES_ROUTE = '/pages/user/message?type=offer';
+
+export const MY_OFFER_TABS = [
+  { id: 'o1', name: '进行中', status: 1 },
+  { id: 'o2', name: '已暂停', status: 2 },
+  { id: 'o3', name: '已结束', status: 3 },
+] as const;
+
+/** The first tab counts `sn`, the second `sh` of the first entry; the third never changes. */
+export function myOfferCounts(tabNum: unknown): unknown[] {
+  const first = recordOf(listOf(tabNum)[0]) ?? {};
+  return [first.sn, first.sh, undefined];
+}
+
+export interface RowStatus {
+  text: string;
+  tone: 'blue' | 'grey';
+}
+
+export function rowStatus(row: Pick<MyOfferRow, 'status'>): RowStatus | null {
+  if (row.status === 'normal') return { text: '正常', tone: 'blue' };
+  if (row.status === 'hidden') return { text: '已暂停', tone: 'grey' };
+  return null;
+}
+
+function createOfferList(page: ScreenPage, tab: TabDescriptor, events: TabListEvents, order: ReportOrder) {
+  return createReportingTabList<MyOfferRow>(page, events, order, {
+    limit: MY_OFFER_PAGE_SIZE,
+    delay: MY_OFFER_DELAY_MS,
+    loadingIndicator: 'never',
+    request: { path: MY_OFFER_PATH, method: 'post', params: () => ({ status: tab.status }) },
+    countsKey: 'tab_num',
+    reportOrder: 'messageFirst',
+    rowKey: (row) => row.offer_id,
+    // A refused page shows the common failure text; a transport failure the request client's own.
+    failText: { transport: 'client' },
+    refreshingText: '刷新中...',
+    rows: (data) => {
+      const news = new Set(listOf(data.updatelogs).map((id) => textOf(id)));
+      return listOf(data.rows).map((row) => {
+        const r = recordOf(row);
+        return r ? { ...r, updatelogs: news.has(textOf(r.offer_id)) } : row;
+      });
+    },
+  });
+}
+
+export default defineScreen('pages/offer/mySign', (page) => {
+  const order = createReportOrder();
+  const tabs = createTabbedListPage(page, {
+    tabs: MY_OFFER_TABS,
+    counts: myOfferCounts,
+    list: (tab, _i, events) => createOfferList(page, tab, events, order),
+    ticker: {},
+    messageMore: OFFER_MESSAGES_ROUTE,
+  });
+
+  function detail(tabIndex: number, at: number): void {
+    const row = tabs.pageList[tabIndex]?.state.dataList[at];
+    if (!row) return;
+    row.updatelogs = false;
+    void page.nav.push(withQuery(OFFER_ROUTE, { id: textOf(row.offer_id) }));
+  }
+
+  function offerRecord(row: MyOfferRow): void {
+    void page.nav.push(withQuery(RECORD_ROUTE, { offerId: textOf(row.offer_id) }));
+  }
+
+  return { ...tabs, detail, offerRecord, moneyText: (value: unknown) => moneyText(value), rowStatus, logo: (row: MyOfferRow) => webImage(row.image) };
+});
