@@ -16,11 +16,11 @@ import {
   previewImages,
   replyLine,
   storedUserId,
-  trackOnTop,
   withListClient,
   type ForumPost,
   type ForumReply,
 } from './forum-rows';
+import { trackOnTop } from '../../common/ScreenBack';
 
 export const DETAIL_PATH = 'forum/forum_post_detail';
 export const REPLY_PAGE_PATH = 'forum/get_forum_reply';
@@ -85,7 +85,7 @@ export default defineScreen('pages/forum/detail', (page) => {
           if (!post) {
             // A question the server does not give is no question to stay on.
             refusedQuestion = body;
-            if (onTop()) void page.nav.back();
+            void onTop.back();
             toast(msgOf(body) || SERVER_ERROR_LOAD);
             return body;
           }

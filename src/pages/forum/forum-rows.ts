@@ -136,21 +136,6 @@ export function previewImages(page: ScreenPage, post: ForumPost, index: number):
 }
 
 /**
- * Whether the screen is the one the user sees: a reply that would take the user back must not close a screen
- * opened above it meanwhile.
- */
-export function trackOnTop(page: ScreenPage): () => boolean {
-  let shown = true;
-  page.onShow(() => {
-    shown = true;
-  });
-  page.onHide(() => {
-    shown = false;
-  });
-  return () => page.alive && shown;
-}
-
-/**
  * The screen as a list sees it, with `calls` in place of the request client's own: a list's fetch may carry
  * what belongs to the fetch rather than to the query (a reload flag, the question with its first replies).
  */

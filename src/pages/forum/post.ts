@@ -7,7 +7,8 @@ import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type Gr
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { codeIs, dataRecord, idOf, isOk, msgOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
-import { chooseChip, trackOnTop } from './forum-rows';
+import { chooseChip } from './forum-rows';
+import { backOrHome, trackOnTop } from '../../common/ScreenBack';
 
 export const CONFIG_PATH = 'forum/forum_post_config';
 export const POST_PATH = 'forum/forum_post';
@@ -137,8 +138,8 @@ export default defineScreen('pages/forum/post', (page) => {
           toast(msgOf(body) || SERVER_ERROR_LOAD);
           return;
         }
-        if (onTop()) {
-          void page.nav.back();
+        if (onTop.now) {
+          void backOrHome(page);
         } else {
           // Posted while another screen is on top: the form starts empty, so the question is not sent twice.
           state.content = '';

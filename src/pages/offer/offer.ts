@@ -9,7 +9,7 @@ import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAct
 import { ImagePreview } from '../../common/ImagePreview';
 import { WebViewRoute, isPushableRoute, webAddress } from '../../common/links';
 import { INVALID_ADDRESS_TEXT, PROMPT_TITLE, appendParams, openInBrowser, openOfferLink, showsLink } from '../../common/OfferLinks';
-import { trackOnTop } from '../../common/OnTop';
+import { trackOnTop } from '../../common/ScreenBack';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { LOGIN_ROUTE, USER_MISSING_TEXT, loggedInUser, type StoredUser } from '../../common/storedUser';
 import { decodeEntities } from '../../common/entities';

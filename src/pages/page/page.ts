@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { articleActions } from '../../common/ArticleBlocks';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
-import { trackOnTop } from '../../common/OnTop';
+import { trackOnTop } from '../../common/ScreenBack';
 import { decodeEntities } from '../../common/entities';
 import { codeOf, dataRecord, listOf, textOf } from '../../net/fields';
 

@@ -4,7 +4,7 @@ import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createFilterMenu } from '../../common/FilterMenu';
 import { signedAmountText } from '../../common/money';
-import { trackOnTop } from '../../common/OnTop';
+import { trackOnTop } from '../../common/ScreenBack';
 import { createReloadFlagList } from '../../common/ReloadFlagList';
 
 export interface SurveyParticipation {

@@ -3,7 +3,7 @@
 // without it (by address, or after a reload) has nothing to verify and goes back.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { BackOrHome, navText } from '../../common/BackOrHome';
+import { backOrHome, navText } from '../../common/ScreenBack';
 import { CAPTCHA_SERVICE_ERROR_STRONG, createCaptchaSmsSend, PHONE_RULE, smsSendState } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { hideSensitiveData } from '../../common/StringTools';
@@ -48,7 +48,7 @@ export function createMobileVerifyScreen(route: string) {
 
     page.onLoad(() => {
       if (given === null) {
-        void BackOrHome(page);
+        void backOrHome(page);
         return;
       }
       void sms.getVCode();
@@ -69,7 +69,7 @@ export function createMobileVerifyScreen(route: string) {
           if (isOk(body)) {
             // The stored record follows the account, so the next change compares with the new number.
             updateStoredUser(storage, { mobile: sent.mobile });
-            void BackOrHome(page);
+            void backOrHome(page);
           } else {
             state.vcode = state.vcode.map(() => '');
           }

@@ -2,7 +2,7 @@
 // screen, in memory) and for one who has forgotten it (the number is typed). The server judges the code.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { BackOrHome, navText } from '../../common/BackOrHome';
+import { backOrHome, navText } from '../../common/ScreenBack';
 import { CAPTCHA_SERVICE_ERROR_STRONG, createCaptchaSmsSend, PHONE_INVALID, PHONE_RULE, smsSendState } from '../../common/CaptchaSmsSend';
 import { runDebouncedAction } from '../../common/DebouncedAction';
 import { hideSensitiveData } from '../../common/StringTools';
@@ -84,7 +84,7 @@ export default defineScreen('pages/user/changePassword', (page) => {
           captcha: state.formData.vcode,
           type: 'mobile',
         }),
-      onSuccess: () => void BackOrHome(page),
+      onSuccess: () => void backOrHome(page),
       failText: NETWORK_ERROR,
     });
   }

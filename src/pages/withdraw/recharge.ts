@@ -1,6 +1,7 @@
 // The top-up of the advert account: the server makes an order of the amount, the payment component runs the
 // provider's payment, and the server credits the account once the payment is confirmed. The screen only shows
 // the balance the server reports.
+import { backOrHome } from '../../common/ScreenBack';
 import { nextTick, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
@@ -8,7 +9,7 @@ import { centsToYuan } from '../../common/money';
 import { dataRecord, isOk, flagOf, listOf, textOf, decimalOf } from '../../net/fields';
 import { createPaymentComponent } from '../../platform/payment';
 import type { TimerHandle } from '../../platform/types';
-import { RECHARGE_RECORDS_ROUTE, backOrHome, readAmount } from './wallet';
+import { RECHARGE_RECORDS_ROUTE, readAmount } from './wallet';
 
 export const ROUTE = 'pages/withdraw/recharge';
 export const RECHARGE_CONFIG_PATH = 'recharge/config';
@@ -85,7 +86,7 @@ export default defineScreen(ROUTE, (page) => {
   function failed(): void {
     hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
     // Nothing can be paid without the configuration: leave instead of standing there without pay buttons.
-    backOrHome(page);
+    void backOrHome(page);
   }
 
   function selectMoney(value: unknown): void {
@@ -137,7 +138,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function paid(): void {
     ended();
-    backOrHome(page);
+    void backOrHome(page);
     hud.toast({ title: '支付成功', icon: 'success' });
   }
 

@@ -1,11 +1,11 @@
 // The payout binding: one Alipay account with its holder's name, for both withdrawal screens. The current
 // binding shows only as hints; the fields start empty. The binding reaches this screen in memory from the
 // withdrawal screen below, never through the address, so a reload (with nothing handed over) goes back.
+import { backOrHome } from '../../common/ScreenBack';
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { ACCOUNTS, type WithdrawVm } from './withdraw-screen';
-import { backOrHome } from './wallet';
 
 export const ROUTE = 'pages/withdraw/setWithdraw';
 export const BIND_PATH = 'Withdraw/bind';
@@ -38,7 +38,7 @@ export default defineScreen(ROUTE, (page) => {
     const below = page.below<WithdrawVm>();
     const handOver = below && openers.has(below.route) ? below.vm.handOver() : null;
     if (!handOver) {
-      backOrHome(page);
+      void backOrHome(page);
       return;
     }
     if (handOver.name) state.inputPlaceholder.name = handOver.name;
@@ -66,7 +66,7 @@ export default defineScreen(ROUTE, (page) => {
       },
       call: () => page.app.gRequest.post(BIND_PATH, { ...state.formData }),
       onSuccess: () => {
-        if (page.alive) backOrHome(page);
+        if (page.alive) void backOrHome(page);
       },
       failText: SERVER_ERROR_LOAD,
     });

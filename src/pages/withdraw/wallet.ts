@@ -1,7 +1,5 @@
 // What the wallet screens share: the payout kinds, the amount reading of the amount fields, the signed amounts
 // of the logs and the way out of a screen that has nothing to show.
-import type { ScreenPage } from '../../app/services';
-import { ENTRY_ROUTE } from '../../app/routes';
 import { centsPlainText, parseCents, type Rounding } from '../../common/money';
 import { numberOf, textOf } from '../../net/fields';
 
@@ -72,12 +70,6 @@ export function signedText(value: unknown): string {
 /** The title of a log entry; an entry without one is a change the system made. */
 export function memoTitle(memo: unknown): string {
   return textOf(memo) || '系统变更';
-}
-
-/** Back to the screen below, or to the home tab when there is none (opened by address, reloaded). */
-export function backOrHome(page: ScreenPage): void {
-  if (page.below()) void page.nav.back();
-  else void page.nav.switchTab('/' + ENTRY_ROUTE);
 }
 
 /** A status word of a record with its text and tone; words outside the table show nothing. */

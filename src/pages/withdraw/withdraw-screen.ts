@@ -1,6 +1,7 @@
 // The two withdrawal screens, one family: the commission account pays out `money`, the advert account
 // `admoney`. They share the layout, the reply, the ordered checks, the confirmation and the request, and differ
 // only in the keys, the endpoint and a few texts (`ACCOUNTS`).
+import { backOrHome } from '../../common/ScreenBack';
 import { reactive } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
@@ -13,7 +14,6 @@ import {
   RECHARGE_ROUTE,
   SET_WITHDRAW_ROUTE,
   WITHDRAW_RECORDS_ROUTE,
-  backOrHome,
   limitCents,
   payoutLine,
   payoutOf,
@@ -134,7 +134,7 @@ function withdrawSetup(key: AccountKey) {
     function failed(): void {
       hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
       // Without a first reply there is nothing to show or check against: leave instead of masking forever.
-      if (!state.loaded) backOrHome(page);
+      if (!state.loaded) void backOrHome(page);
     }
 
     page.onReady(() => overlay.open());
@@ -175,7 +175,7 @@ function withdrawSetup(key: AccountKey) {
           });
         },
         onSuccess: () => {
-          if (page.alive) backOrHome(page);
+          if (page.alive) void backOrHome(page);
         },
         failText: SERVER_ERROR_LOAD,
       });
