@@ -17,9 +17,11 @@ import { LOGGED_OUT, refuse, type ApiReply, type Params, type Route } from './ty
 import { userRoutes } from './user.ts';
 import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
+import { followRoutes } from './follow.ts';
+import { imRoutes } from './im.ts';
 
 const routes = new Map<string, Route>(
-  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
+  Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes, ...imRoutes, ...followRoutes }),
 );
 
 export const apiPaths: readonly string[] = [...routes.keys()];
