@@ -34,7 +34,7 @@ export interface DebouncedActionSpec {
    * A reply that brings no text still ends the mask.
    */
   showMsg?: 'always' | 'failure' | 'never';
-  /** Shown on a transport failure, and on a reply body that is not an object (default: the load text). */
+  /** Shown on a transport failure, and on a reply body that is not an object (default: the load text; '' shows none on a transport failure). */
   failText?: string;
   /** Runs on a transport failure, after the mask is hidden. */
   onFailure?: (error: unknown) => void;
@@ -95,7 +95,8 @@ export async function runDebouncedAction(page: ScreenPage, spec: DebouncedAction
         },
         (error: unknown) => {
           hud.hideLoading(claim);
-          hud.toast({ title: failText, icon: 'none' });
+          // An empty text: the site says nothing about a lost call.
+          if (failText) hud.toast({ title: failText, icon: 'none' });
           spec.onFailure?.(error);
         },
       );

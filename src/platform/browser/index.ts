@@ -3,6 +3,7 @@ import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
 import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
 import { BrowserHttp } from './http';
+import { createBrowserKeyboard } from './keyboard';
 import { createBrowserMedia } from './media';
 import { createBrowserPush, type BrowserPush } from './push';
 import { BrowserStorage } from './storage';
@@ -155,5 +156,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     adverts: {
       showRewardedVideo: () => stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
     },
+    keyboard: createBrowserKeyboard(),
   };
 }

@@ -14,6 +14,7 @@ import {
   type PluginModule,
   type PushMessage,
 } from '../types';
+import { createMemoryKeyboard, type MemoryKeyboard } from './keyboard';
 import { FakeClock } from './clock';
 import { MemoryHttp } from './http';
 import { MemoryStorage } from './storage';
@@ -71,6 +72,9 @@ export interface MemoryPlatform extends Platform {
     restarts: number;
   };
   pushClientId: string;
+  /** Image sizes by picked file path; a file not listed is 300 x 200, one listed as null cannot be read. */
+  imageSizes: Map<string, { width: number; height: number } | null>;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -115,6 +119,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       saveImageToAlbum: async (url) => {
         p.savedImages.push(url);
+      },
+      imageInfo: async (file) => {
+        const size = p.imageSizes.has(file.path) ? p.imageSizes.get(file.path) : { width: 300, height: 200 };
+        if (!size) throw new Error('getImageInfo:fail');
+        return { ...size };
       },
     },
     clipboardText: [],
@@ -193,6 +202,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     advertOutcome: 'completed',
     adverts: { showRewardedVideo: async () => p.advertOutcome },
     pushClientId: 'memory-client-id',
+    imageSizes: new Map(),
+    keyboard: createMemoryKeyboard(),
   };
   return p;
 }
