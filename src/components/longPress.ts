@@ -46,22 +46,19 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
     };
     // The browser's own menu of a held finger would cover the app's.
     const menu = (e: Event) => e.preventDefault();
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', stop);
-    el.addEventListener('pointercancel', stop);
-    el.addEventListener('pointerleave', stop);
-    el.addEventListener('click', click, true);
-    el.addEventListener('contextmenu', menu);
+    const listeners: Array<[string, EventListener, boolean]> = [
+      ['pointerdown', down as EventListener, false],
+      ['pointermove', move as EventListener, false],
+      ['pointerup', stop, false],
+      ['pointercancel', stop, false],
+      ['pointerleave', stop, false],
+      ['click', click as EventListener, true],
+      ['contextmenu', menu, false],
+    ];
+    for (const [name, fn, capture] of listeners) el.addEventListener(name, fn, capture);
     s.remove = () => {
       stop();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', stop);
-      el.removeEventListener('pointercancel', stop);
-      el.removeEventListener('pointerleave', stop);
-      el.removeEventListener('click', click, true);
-      el.removeEventListener('contextmenu', menu);
+      for (const [name, fn, capture] of listeners) el.removeEventListener(name, fn, capture);
     };
     states.set(el, s);
   },
