@@ -50,6 +50,20 @@ async function pickSheet(page: Page, item: string): Promise<void> {
   await page.getByTestId('action-sheet').getByRole('menuitem', { name: item }).click();
 }
 
+/** A finger drag through CDP, in steps, as a phone's touch screen reports it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: { x: number; y: number }) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
 });
@@ -165,4 +179,56 @@ test('follow lists: follow back a fan, then unfollow and follow again', async ({
   // The fan list was already loaded: a pull-down would bring the new follow; here the header count stays.
   await friend.locator('.user-avatar').click();
   await expect(screen(b, HOME).locator('.home__nickname')).toHaveText('小林');
+});
+
+test('lists by touch: the follow tabs swipe, the conversation list pulls to refresh and a held row offers its actions', async ({ browser, app, api }) => {
+  const b = await phone(browser);
+  await loginAs(b, app, api, 'publisher01');
+  const fansRequests: string[] = [];
+  b.on('request', (r) => {
+    if (r.url().includes('follow/user_following')) fansRequests.push(r.url());
+  });
+  await push(b, '/pages/user/follow');
+  const follow = screen(b, 'pages/user/follow');
+  await expect(follow.getByText('我的关注(1人)')).toBeVisible();
+  await b.waitForTimeout(500);
+  // The fans are not fetched before their tab shows.
+  expect(fansRequests).toHaveLength(0);
+  await drag(b, { x: 330, y: 500 }, { x: 40, y: 505 });
+  await expect(follow.getByRole('tab', { name: '关注我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(follow.getByText('我的粉丝(2人)')).toBeVisible();
+  await drag(b, { x: 40, y: 500 }, { x: 330, y: 505 });
+  await expect(follow.getByRole('tab', { name: '我的关注' })).toHaveAttribute('aria-selected', 'true');
+  await drag(b, { x: 330, y: 500 }, { x: 40, y: 505 });
+  await expect(follow.getByRole('tab', { name: '关注我的' })).toHaveAttribute('aria-selected', 'true');
+  // The fans were fetched the first time they showed, not again.
+  expect(fansRequests).toHaveLength(1);
+  await shot(b, 'follow-swiped');
+
+  await back(b);
+  await push(b, `/${CONVERSATIONS}`);
+  const list = screen(b, CONVERSATIONS);
+  await expect(list.locator('.conv__row', { hasText: '小林' })).toBeVisible();
+  // A new conversation reaches the list only with the next load: the pull-down brings it.
+  const worker = await (await fetch(`${api}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'worker02', password: '123456', platform: 'app' }) })).json();
+  const token = worker.data.userinfo.token as string;
+  const conv = await (await fetch(`${api}/api/Im/create_conversation?to_uid=2`, { headers: { token } })).json();
+  await fetch(`${api}/api/Im/send_msg`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ type: 'text', body: '下拉后才出现', cid: conv.data.cid }) });
+  await expect(list.locator('.conv__row', { hasText: '阿强' })).toHaveCount(0);
+  await drag(b, { x: 200, y: 330 }, { x: 200, y: 620 }, 20);
+  await expect(list.locator('.conv__row', { hasText: '阿强' })).toContainText('下拉后才出现');
+  await shot(b, 'conversations-refreshed');
+
+  // Holding a row offers to block or delete that conversation.
+  const box = (await list.locator('.conv__row', { hasText: '阿强' }).boundingBox())!;
+  const cdp = await b.context().newCDPSession(b);
+  const at = [{ x: Math.round(box.x + 150), y: Math.round(box.y + box.height / 2), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await b.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pickSheet(b, '删除会话');
+  await confirmModal(b, '确认删除该会话吗?');
+  await expect(list.locator('.conv__row', { hasText: '阿强' })).toHaveCount(0);
+  await expect(b.getByTestId('toast')).toContainText('操作成功');
+  expect(await stackOf(b)).toEqual(['pages/switchPages/index', CONVERSATIONS]);
 });
