@@ -4,6 +4,10 @@
 import { parseAddress, withQuery } from '../runtime/url';
 
 export const CHAT_ROUTE = '/pages/im/chat';
+/** The picture of a user who has none. */
+export const DEFAULT_AVATAR = '/static/images/avatar.png';
+/** The name shown for a closed account. */
+export const CANCELLED_USER = '用户已注销';
 export const USER_HOME_ROUTE = '/pages/user/home';
 
 const NUMERIC_ID = /^[1-9]\d{0,15}$/;

@@ -2,7 +2,7 @@
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction } from '../../common/DebouncedAction';
 import { createPagedList } from '../../common/PagedList';
-import { userHomeAddress } from '../../common/userLinks';
+import { CANCELLED_USER, DEFAULT_AVATAR, userHomeAddress } from '../../common/userLinks';
 import { idOf, recordOf, textOf } from '../../net/fields';
 import type { Conversation } from './conversations';
 
@@ -11,8 +11,6 @@ export const REBLACK_PATH = 'Im/reblack_conversation';
 export const BLACK_PAGE_SIZE = 20;
 export const BLACK_FETCH_DELAY_MS = 200;
 export const UNBLOCK_QUESTION = '确认解除对该用户的消息屏蔽吗?';
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
-export const CANCELLED_USER = '用户已注销';
 
 export default defineScreen('pages/im/blackList', (page) => {
   const list = createPagedList<Conversation>(page, {

@@ -12,7 +12,7 @@ import { trackOnTop } from '../../common/onTop';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
-import { chatAddress, userHomeAddress } from '../../common/userLinks';
+import { DEFAULT_AVATAR, chatAddress, userHomeAddress } from '../../common/userLinks';
 import { dataRecord, idOf, intOf, isOk, isRecord, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import { callPushNotice, type PushNotice } from '../../net/push';
 import { NETWORK_ERROR } from '../../net/request';
@@ -45,7 +45,6 @@ export const IMAGE_CONTENT = '[图片消息]';
 export const BLOCK_FAILED_TEXT = '服务器错误，请稍候再试';
 export const MENU_ITEMS = ['举报用户', '屏蔽用户', '用户主页'] as const;
 export const REPORT_TITLE = '聊天举报';
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
 
 export const NOTE = [
   '为维护良好的沟通环境，希望双方遵守以下原则：',

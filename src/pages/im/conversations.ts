@@ -9,7 +9,7 @@ import { CustomerServiceLink, type ServiceUser } from '../../common/links';
 import { createPagedList } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
-import { chatAddress } from '../../common/userLinks';
+import { DEFAULT_AVATAR, chatAddress } from '../../common/userLinks';
 import { dataRecord, idOf, intOf, isOk, isRecord, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import type { PushMessage } from '../../platform/types';
 
@@ -40,7 +40,6 @@ export const MENU_GRID = [
 ] as const;
 
 export const NOTICE_IMAGE = '/static/message/msg_gg.png';
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
 
 export interface ConversationUser {
   id?: number | string;

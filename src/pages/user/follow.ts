@@ -5,7 +5,7 @@ import { defineScreen } from '../../app/services';
 import { runFollowAction, type FollowAction, type FollowButtonState } from '../../common/follow';
 import { createListTabs } from '../../common/ListTabs';
 import { createPagedList, type PagedList } from '../../common/PagedList';
-import { userHomeAddress } from '../../common/userLinks';
+import { CANCELLED_USER, DEFAULT_AVATAR, userHomeAddress } from '../../common/userLinks';
 import { flagOf, idOf, intOf, recordOf, textOf } from '../../net/fields';
 
 export const FOLLOWER_PATH = 'follow/user_follower';
@@ -13,8 +13,6 @@ export const FOLLOWING_PATH = 'follow/user_following';
 export const FOLLOW_PAGE_SIZE = 20;
 export const FOLLOW_FETCH_DELAY_MS = 200;
 export const FOLLOW_ACTION_DELAY_MS = 200;
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
-export const CANCELLED_USER = '用户已注销';
 export const NAV_ITEMS = [
   { id: 1, name: '我的关注' },
   { id: 2, name: '关注我的' },
