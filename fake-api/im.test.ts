@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED } from './seed.ts';
-import { useFakeApi } from './test-support.ts';
+import { openPushStream, useFakeApi } from './test-support.ts';
 
 const fake = useFakeApi();
 
@@ -106,5 +106,30 @@ describe('follow lists and the user home', () => {
     const forum = await fake.api('GET', 'index/user_forum', { page: 1, id: SEED.publisher }, worker);
     expect(forum.data.rows[0]).toEqual({ id: expect.any(Number), content: expect.any(String), create_date: expect.any(String) });
     expect((await fake.api('GET', 'index/user_home', { id: 99999 }, worker)).code).toBe(0);
+  });
+});
+
+describe('chat notices on the relay', () => {
+  it('a receiver who blocked the sender gets no chat notice from the sender\'s device', async () => {
+    const a = await fake.login('worker02');
+    const b = await fake.login('publisher01');
+    await fake.api('GET', 'index/index', { imcid: 'cid-a' }, a);
+    await fake.api('GET', 'index/index', { imcid: 'cid-b' }, b);
+    const chat = await chatOf(a, SEED.publisher);
+    const stream = await openPushStream(fake.origin, 'cid-b');
+    const notify = async () => {
+      const body = { imcid: 'cid-b', title: '阿强', content: 'hi', payload: { type: 'im', cid: 'cid-a', text: {} }, notification: false };
+      const res = await fetch(`${fake.origin}/cloud/uniPush2`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      return (await res.json()).data.delivered;
+    };
+    try {
+      expect(await notify()).toBe(1);
+      await fake.api('GET', 'Im/black_conversation', { cid: chat.cid }, b);
+      expect(await notify()).toBe(0);
+      await fake.api('GET', 'Im/reblack_conversation', { cid: chat.cid }, b);
+      expect(await notify()).toBe(1);
+    } finally {
+      stream.close();
+    }
   });
 });

@@ -157,3 +157,13 @@ export function imStateOf(store: Store): ImState {
 export function isMember(c: ConversationRecord, user: User): boolean {
   return sideOf(c, user.id) !== undefined;
 }
+
+/** A chat notice reaches a device only when its user has not blocked the user whose device sent it. */
+export function chatNoticeAdmitted(store: Store, imcid: string, payload: Record<string, unknown>): boolean {
+  if (payload.type !== 'im' || typeof payload.cid !== 'string' || payload.cid === '') return true;
+  const users = [...store.users.values()];
+  const receiver = users.find((u) => u.imcid === imcid);
+  const sender = users.find((u) => u.imcid === payload.cid);
+  if (!receiver || !sender) return true;
+  return !imStateOf(store).conversations.some((c) => sideOf(c, receiver.id)?.blocked === true && sideOf(c, sender.id) !== undefined);
+}

@@ -11,6 +11,7 @@ import { UploadSigner, handleBucketRead, handleBucketUpload, handleUploadParams 
 import { handlePage } from './pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
 import { createSeededStore } from './seed.ts';
+import { chatNoticeAdmitted } from './seed-im.ts';
 import { nowSeconds, type Store } from './store.ts';
 
 export interface FakeApiOptions {
@@ -120,7 +121,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       }
       return handleBucketRead(res, current, key);
     }
-    if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog);
+    if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog, (imcid, notice) => chatNoticeAdmitted(current, imcid, notice.payload));
     if (path === '/push/stream' && method === 'GET') return handlePushStream(req, res, url.searchParams.get('cid'), hub);
     if (path === '/__test/pushes' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: current.pushLog });
     if (path === '/__test/reset' && method === 'POST') {
