@@ -135,6 +135,12 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   await expect(chatA.locator('.chat__row--peer .chat__bubble', { hasText: '还有名额，欢迎报名 😀' })).toBeVisible({ timeout: 10000 });
   await expect(chatA.locator('.chat__row--peer .chat__bubble', { hasText: '还有名额' })).toHaveCount(1);
   await shot(a, 'chat-live-answer');
+  // A's device also showed B's answer as a notice; tapping it opens the chat with B.
+  const answerNotice = a.getByTestId('push-notice').filter({ hasText: '星辰推广' });
+  await expect(answerNotice).toContainText('还有名额');
+  await answerNotice.click();
+  await expect.poll(() => stackOf(a)).toEqual(['pages/switchPages/index', 'pages/microtask/microtask', CHAT, CHAT]);
+  await expect(screen(a, CHAT).locator('.chat__row--peer .chat__bubble', { hasText: '还有名额' })).toHaveCount(1);
 
   // B blocks the conversation from the chat's menu, then lifts the block from the blocked list.
   await chatB.getByTestId('title-button').click();
