@@ -226,6 +226,20 @@ describe('sending', () => {
     expect(t.sent(SEND)).toHaveLength(1);
   });
 
+  it('a failed upload shows its own text and sends nothing; the sending text shows while it runs', async () => {
+    const { t, vm } = await openChat();
+    t.platform.pickQueue.push(memoryFile('pic.png'));
+    t.reply('/', { fail: true, delay: 20 });
+    const sending = vm.sendImg();
+    await t.advance(10);
+    expect(t.loading()).toBe('图片发送中 ...');
+    await t.advance(10);
+    await sending;
+    expect(t.lastToast()).toBe('上传失败，请点击图片重试');
+    expect(t.loading()).toBeNull();
+    expect(t.sent(SEND)).toEqual([]);
+  });
+
   it('an image whose size cannot be read is not uploaded', async () => {
     const { t, vm } = await openChat();
     const file = memoryFile('broken.png');
