@@ -133,3 +133,13 @@ describe('chat notices on the relay', () => {
     }
   });
 });
+
+describe('the chat report form', () => {
+  it('is a page of the server naming the reported user, as text', async () => {
+    const res = await fetch(`${fake.origin}/index.php/addons/customform/index/index?id=4&userId=%3Cb%3E2`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('聊天举报');
+    expect(html).toContain('&lt;b&gt;2');
+  });
+});
