@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, screen, shot as takeShot, stackOf, test } from './fixtures.ts';
 
 const CHAT = 'pages/im/chat';
@@ -11,10 +11,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await takeShot(page, name);
 }
 
+const phones: BrowserContext[] = [];
+
 async function phone(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  phones.push(ctx);
   return ctx.newPage();
 }
+
+// Each phone keeps a push stream open: it goes with its test.
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((ctx) => ctx.close()));
+});
 
 async function loginAs(page: Page, app: string, api: string, account: string): Promise<void> {
   await page.goto(`${app}/#/pages/login/login`);
