@@ -106,6 +106,17 @@ const MICROTASK_MANAGE = page(
 </div>`,
 );
 
+/** The chat report form; the fake server only shows whom it is about. */
+function chatReport(search: string): string {
+  const query = parseLooseQuery(search);
+  return page(
+    '聊天举报',
+    `<h1>聊天举报</h1>
+<p>请说明对方的违规行为，平台核实后将进行处理。</p>
+<div class="card"><div class="label">被举报用户ID</div><div class="value">${escapeHtml(query.userId ?? '')}</div></div>`,
+  );
+}
+
 /** Answers a page path, or returns false when the path is not a page. */
 export function handlePage(res: ServerResponse, pathname: string, search: string): boolean {
   let html: string;
@@ -124,6 +135,9 @@ export function handlePage(res: ServerResponse, pathname: string, search: string
       break;
     case '/app_microtask_manage':
       html = MICROTASK_MANAGE;
+      break;
+    case '/index.php/addons/customform/index/index':
+      html = chatReport(search);
       break;
     default:
       return false;

@@ -81,6 +81,8 @@ export async function handleCloudCall(
   name: string,
   hub: PushHub,
   log: PushLogEntry[],
+  /** Whether a checked notice may reach its device (a receiver's blocks stop chat notices). */
+  admits: (imcid: string, notice: DeliveredNotice) => boolean = () => true,
 ): Promise<void> {
   if (req.method !== 'POST') return sendJson(res, { code: 0, msg: '请求方式错误', data: null });
   let body: unknown;
@@ -91,7 +93,7 @@ export async function handleCloudCall(
   }
   if (name !== 'uniPush2') return sendJson(res, { code: 0, msg: '云函数不存在', data: null });
   const checked = checkPushNotice(body);
-  const delivered = checked.ok ? hub.deliver(checked.imcid, checked.notice) : 0;
+  const delivered = checked.ok && admits(checked.imcid, checked.notice) ? hub.deliver(checked.imcid, checked.notice) : 0;
   log.push({ name, at: Date.now(), data: body, delivered });
   if (!checked.ok) return sendJson(res, { code: 0, msg: checked.msg, data: null });
   sendJson(res, { code: 1, msg: 'ok', data: { delivered } });

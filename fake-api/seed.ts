@@ -327,6 +327,8 @@ export function createSeededStore(ctx: SeedContext): Store {
   store.blocks.push({ id: store.newBlockId(), uid: SEED.publisher, targetUid: crowd[20], kind: 1, createtime: now - 3 * 86400 });
   store.blocks.push({ id: store.newBlockId(), uid: SEED.publisher, targetUid: crowd[29], kind: 1, createtime: now - 2 * 86400 });
   store.follows.push({ uid: SEED.worker, targetUid: SEED.publisher, createtime: now - 5 * 86400 });
+  // Fans of the demo accounts, a mutual pair among them, for the follow lists.
+  store.follows.push({ uid: SEED.publisher, targetUid: SEED.worker, createtime: now - 4 * 86400 }, { uid: crowd[0], targetUid: SEED.publisher, createtime: now - 3 * 86400 }, { uid: crowd[1], targetUid: SEED.worker2, createtime: now - 2 * 86400 });
 
   // Offers and surveys -------------------------------------------------------
   const offerNames = ['王者手游陪玩', '电商客服兼职', '图片标注员', '短视频审核', '语音采集', '外卖评价整理', '直播间运营助理', '商品信息录入'];

@@ -14,6 +14,7 @@ import { handlePaymentCall } from './payment.ts';
 import { handleOfferPage } from './offer-pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
 import { createSeededStore } from './seed.ts';
+import { chatNoticeAdmitted } from './seed-im.ts';
 import { nowSeconds, type Store } from './store.ts';
 
 export interface FakeApiOptions {
@@ -125,7 +126,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       return handleBucketRead(res, current, key);
     }
     if (path === `/cloud/${payFunction}`) return handlePaymentCall(req, res, current);
-    if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog);
+    if (path.startsWith('/cloud/')) return handleCloudCall(req, res, path.slice('/cloud/'.length), hub, current.pushLog, (imcid, notice) => chatNoticeAdmitted(current, imcid, notice.payload));
     if (path.startsWith('/adverts/')) return handleAdvertCall(req, res, path.slice('/adverts/'.length), current);
     if (path === '/push/stream' && method === 'GET') return handlePushStream(req, res, url.searchParams.get('cid'), hub);
     if (path === '/__test/pushes' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: current.pushLog });

@@ -24,6 +24,8 @@ import { walletRoutes } from './wallet.ts';
 import { offerRoutes } from './offers.ts';
 import { surveyRoutes } from './surveys.ts';
 import { articleRoutes } from './articles.ts';
+import { followRoutes } from './follow.ts';
+import { imRoutes } from './im.ts';
 
 // Later tables take the place of earlier ones for a path they share.
 const tables = [
@@ -49,6 +51,8 @@ const tables = [
   offerRoutes,
   surveyRoutes,
   articleRoutes,
+  imRoutes,
+  followRoutes,
   accountRoutes,
 ];
 const routes = new Map<string, Route>(tables.flatMap((table) => Object.entries(table)));

@@ -38,6 +38,7 @@ describe('committed pictures', () => {
         'images/verify_wait2.png',
         ...['daishenhe', 'gaojian', 'shensu', 'fabuzhong', 'zantingzhong', 'wancheng', 'shenhezhong', 'shenheweitongguo', 'pingbi', 'qita', 'service'].map((n) => `images/manage_${n}.png`),
         ...['gongzuo', 'xuanshang', 'diaocha', 'fabu'].map((n) => `images/my_${n}.png`),
+        ...['sq', 'zx', 'hmd', 'kf', 'gg'].map((n) => `message/msg_${n}.png`),
         'images/hideqrc.png',
         ...['home', 'hall', 'my'].flatMap((n) => [`menu_imgs/menu_${n}.png`, `menu_imgs/menu_${n}_a.png`]),
       ].sort(),

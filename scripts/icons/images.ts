@@ -186,6 +186,11 @@ const TILES: Array<[string, string, string]> = [
   ['images/my_xuanshang.png', '#F0883A', 'gift'],
   ['images/my_diaocha.png', '#1FA463', 'clipboard-data'],
   ['images/my_fabu.png', '#7A5AF8', 'pencil-square'],
+  ['message/msg_sq.png', '#3C7BFC', 'question-circle'],
+  ['message/msg_zx.png', '#F0883A', 'newspaper'],
+  ['message/msg_hmd.png', '#5F6B7A', 'person-x'],
+  ['message/msg_kf.png', '#1FA463', 'headset'],
+  ['message/msg_gg.png', '#E5483F', 'megaphone'],
 ];
 
 export function pictures(): Picture[] {

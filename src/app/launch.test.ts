@@ -24,6 +24,10 @@ describe('launch', () => {
     ['nothing for an address that is not a route', { url: 'https://evil.example/x' }, ['pages/switchPages/index'], undefined],
     ['nothing for an unknown route', { url: '/pages/nope/x' }, ['pages/switchPages/index'], undefined],
     ['nothing for a tab route', { url: '/pages/switchPages/my' }, ['pages/switchPages/index'], undefined],
+    ['the chat with a numeric user id', { type: 'im', url: '/pages/im/chat?userId=12' }, ['pages/switchPages/index', 'pages/im/chat'], { userId: '12' }],
+    ['nothing for a chat notice with another id', { type: 'im', url: '/pages/im/chat?userId=12x' }, ['pages/switchPages/index'], undefined],
+    ['nothing for a chat address with more in its query', { url: '/pages/im/chat?userId=12&userId=3&x=1' }, ['pages/switchPages/index'], undefined],
+    ['nothing for a chat notice that names another screen', { type: 'im', url: '/pages/user/account' }, ['pages/switchPages/index'], undefined],
   ])('opens %s for a tapped notice', async (_name, payload, stack, query) => {
     const t = await createTestApp(blank);
     await t.injectPush(click(payload));

@@ -29,3 +29,15 @@ export function sendPushNotice(app: Pick<AppServices, 'platform'>, notice: PushN
   }
   return true;
 }
+
+/** Sends the notice and resolves whether the cloud function took it (a reply other than code 1 did not). */
+export async function callPushNotice(app: Pick<AppServices, 'platform'>, notice: PushNotice): Promise<boolean> {
+  if (typeof notice.imcid !== 'string' || notice.imcid === '') return false;
+  try {
+    const result = await app.platform.cloud.call(PUSH_FUNCTION, notice);
+    const code = result !== null && typeof result === 'object' ? (result as { code?: unknown }).code : undefined;
+    return code === undefined || Number(code) === 1;
+  } catch {
+    return false;
+  }
+}

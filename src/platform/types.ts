@@ -109,6 +109,8 @@ export interface Media {
   previewImages(urls: string[], current: number): void;
   /** Downloads the image and saves it to the photo album. */
   saveImageToAlbum(url: string, timeoutMs: number): Promise<void>;
+  /** The picked image's size in px; rejects when the file is no readable image. */
+  imageInfo(file: FileHandle): Promise<{ width: number; height: number }>;
 }
 
 export interface Clipboard {
@@ -273,6 +275,16 @@ export interface RewardedVideoAd {
   destroy(): void;
 }
 
+// ---- keyboard ----
+
+/** The soft keyboard over the page. */
+export interface Keyboard {
+  /** Its height in px; 0 while it is closed, and where the system does not tell. */
+  height(): number;
+  /** Runs on every change of the height; returns the remover. */
+  onHeightChange(fn: (height: number) => void): () => void;
+}
+
 /** Everything the phone gives the app, in one record. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -289,4 +301,5 @@ export interface Platform {
   plugins: Plugins;
   payment: Payment;
   adverts: Adverts;
+  keyboard: Keyboard;
 }

@@ -122,6 +122,9 @@ describe('what the appeal shows', () => {
 
   it('opens the task and the chat with the owner', async () => {
     const { t, vm } = await openDetail(loaded());
+    // The chat needs the user and waits for its conversation.
+    t.platform.storage.set('userInfo', { id: 1, nickname: '小林', imcid: '' });
+    t.reply('Im/create_conversation', { hang: true });
     await vm.chat(vm.state.info.muser.id);
     await t.settle();
     expect([t.top().route, t.top().query]).toEqual(['pages/im/chat', { userId: '2' }]);

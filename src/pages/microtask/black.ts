@@ -6,12 +6,11 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_ACTION } from '../../common/DebouncedAction';
 import { createPagedList, type RowKey } from '../../common/PagedList';
 import type { ApiBody } from '../../net/types';
-import { withQuery } from '../../runtime/url';
+import { userHomeAddress } from '../../common/userLinks';
 import type { UserSummary } from '../hall/microtask-page';
 
 export const DEFAULT_AVATAR = '/static/images/avatar.png';
 export const CANCELLED_USER = '用户已注销';
-export const USER_HOME_ROUTE = '/pages/user/home';
 
 /** One row of `microtask_black/black_list`: kind 1 carries `user_id`/`user`, kind 2 `microtask_uid`/`muser`. */
 export interface BlockEntry {
@@ -75,8 +74,8 @@ export default defineScreen('pages/microtask/black', (page) => {
   }
 
   function userHome(id: number | string | undefined): void {
-    if (id === undefined) return;
-    void page.nav.push(withQuery(USER_HOME_ROUTE, { id }));
+    const address = userHomeAddress(id);
+    if (address) void page.nav.push(address);
   }
 
   function removeBlack(index: number): void {

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_ACTION, SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { runFollowAction } from '../../common/follow';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { PrevPageWriteBack, rowLocatorOf, type RowLocator } from '../../common/PrevPageWriteBack';
 import { sendPushNotice } from '../../net/push';
@@ -363,19 +364,18 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- follow and block ----
 
-  async function followTap() {
-    if (!hasId(state.userInfo)) return;
-    if (!state.follow) return followConfirm(1);
-    const answer = await dialogs.showModal({ title: '提醒', content: '确认取消关注吗?', showCancel: true });
-    if (answer.confirm && page.alive) return followConfirm(0);
-    return undefined;
+  function followTap() {
+    if (!hasId(state.userInfo)) return undefined;
+    return followConfirm(state.follow ? 0 : 1);
   }
 
   function followConfirm(to: 1 | 0) {
-    const ownerId = state.userInfo.id;
-    return runDebouncedAction(page, {
-      call: () => gRequest.get(to === 1 ? 'follow/follower_confirm' : 'follow/follower_cancel', { follower_uid: ownerId }),
-      failText: SERVER_ERROR_ACTION,
+    const ownerId = state.userInfo.id ?? '';
+    // The owner followed is the one shown when the user tapped; an unfollow is asked first.
+    return runFollowAction(page, {
+      uid: ownerId,
+      action: to,
+      delay: 500,
       onSuccess: () => {
         state.follow = to === 1;
       },

@@ -144,7 +144,9 @@ describe('actions of the submission', () => {
   });
 
   it('opens the task without a row to write into, and the chat with the owner', async () => {
-    const { t, vm } = await openDetail(loaded(sign()));
+    // The chat needs the user and waits for its conversation.
+    const { t, vm } = await openDetail(loaded(sign()), { userInfo: { id: 1, nickname: '小林', imcid: '' } });
+    t.reply('Im/create_conversation', { hang: true });
     t.reply('microtask/detail', { hang: true });
     await vm.microtask();
     await t.settle();

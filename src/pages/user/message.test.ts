@@ -237,3 +237,16 @@ describe('the message centre: the title-bar menu', () => {
     expect(vm.state.allRead).toBe(false);
   });
 });
+
+describe('notices that lead to a chat', () => {
+  it.each([
+    ['/pages/im/chat?userId=8', 'pages/im/chat'],
+    ['/pages/im/chat?userId=8&from=x', 'pages/user/message'],
+    ['/pages/im/chat?userId=abc', 'pages/user/message'],
+  ])('%s opens %s', async (url, top) => {
+    const { t, vm } = await open('', page(1, [notice(1, { url })]));
+    vm.detail(0);
+    await t.settle();
+    expect(t.top().route).toBe(top);
+  });
+});

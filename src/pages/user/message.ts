@@ -5,6 +5,7 @@ import { isRoute } from '../../app/routes';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createPagedList } from '../../common/PagedList';
+import { isChatRoute, trustedChatAddress } from '../../common/userLinks';
 
 export const MESSAGE_LIST_PATH = 'message/getlist';
 export const MARK_ALL_READ_PATH = 'message/setMessageForRead';
@@ -55,6 +56,8 @@ export function linkOf(row: NoticeMessage | undefined): string | null {
   const url = row?.url;
   if (typeof url !== 'string' || url.trim() === '') return null;
   const address = url.trim();
+  // The chat opens only in its plain form, with a numeric user id.
+  if (isChatRoute(address)) return trustedChatAddress(address);
   return isRoute(address) ? '/' + address.replace(/^\/+/, '') : null;
 }
 

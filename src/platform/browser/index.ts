@@ -5,6 +5,7 @@ import { SCAN_PLUGIN } from '../scanner';
 import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
 import { createBrowserAdverts, type AdvertStore } from './adverts';
 import { BrowserHttp } from './http';
+import { createBrowserKeyboard } from './keyboard';
 import { createBrowserMedia } from './media';
 import { createBrowserPush, type BrowserPush } from './push';
 import { createBrowserScanner } from './scanner';
@@ -184,5 +185,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     adverts: createBrowserAdverts(opts.apiOrigin, http, clock, () =>
       stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
     ),
+    keyboard: createBrowserKeyboard(),
   };
 }

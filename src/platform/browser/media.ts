@@ -86,5 +86,11 @@ export function createBrowserMedia(http: Http): Media {
       a.remove();
       setTimeout(() => URL.revokeObjectURL(href), 10000);
     },
+    async imageInfo(file) {
+      const bitmap = await createImageBitmap(new Blob([await file.bytes()], { type: file.type }));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    },
   };
 }

@@ -16,6 +16,7 @@ import {
   type PushMessage,
 } from '../types';
 import { createMemoryRewardedAd, type MemoryRewardedAd } from './adverts';
+import { createMemoryKeyboard, type MemoryKeyboard } from './keyboard';
 import { FakeClock } from './clock';
 import { MemoryHttp } from './http';
 import { MemoryStorage } from './storage';
@@ -86,6 +87,9 @@ export interface MemoryPlatform extends Platform {
   scanAnswers: ScanAnswer[];
   /** The options of every scan opened. */
   scans: ScanOptions[];
+  /** Image sizes by picked file path; a file not listed is 300 x 200, one listed as null cannot be read. */
+  imageSizes: Map<string, { width: number; height: number } | null>;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -140,6 +144,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       saveImageToAlbum: async (url) => {
         p.savedImages.push(url);
+      },
+      imageInfo: async (file) => {
+        const size = p.imageSizes.has(file.path) ? p.imageSizes.get(file.path) : { width: 300, height: 200 };
+        if (!size) throw new Error('getImageInfo:fail');
+        return { ...size };
       },
     },
     clipboardText: [],
@@ -231,6 +240,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushClientId: 'memory-client-id',
     scanAnswers: [],
     scans: [],
+    imageSizes: new Map(),
+    keyboard: createMemoryKeyboard(),
   };
   return p;
 }
