@@ -19,6 +19,8 @@ function server(direct: number, indirect: number) {
 
 async function open(direct = 23, indirect = 5): Promise<{ t: TestApp; vm: any }> {
   const t = await createTestApp();
+  // The user home above only needs to open here; its own loads never answer.
+  for (const path of ['index/user_home', 'index/user_microtask', 'index/user_forum']) t.always(path, { hang: true });
   t.always('index/invite_users', server(direct, indirect));
   const vm = await t.open(FRIENDS);
   return { t, vm };

@@ -14,6 +14,8 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}));
 describe('the friends view', () => {
   it('counts the friends and makes only friends with an id a link to their home', async () => {
     const t = await createTestApp();
+    // The user home above only needs to open here; its own loads never answer.
+    for (const path of ['index/user_home', 'index/user_microtask', 'index/user_forum']) t.always(path, { hang: true });
     t.always('index/invite_users', {
       body: {
         code: 1,

@@ -34,6 +34,8 @@ const first = (total = 25, rows = posts(1, 10)) => page(total, rows, { category:
 
 async function open(reply: ScriptedReply = first(), storage: Record<string, unknown> = { userInfo: { id: 7 } }): Promise<{ t: TestApp; vm: Vm }> {
   const t = await createTestApp({ storage });
+  // The user home above only needs to open here; its own loads never answer.
+  for (const path of ['index/user_home', 'index/user_microtask', 'index/user_forum']) t.always(path, { hang: true });
   t.reply(LIST, reply);
   await t.nav().push('/pages/switchPages/forum');
   await t.settle();
