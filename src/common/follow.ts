@@ -39,14 +39,14 @@ export interface FollowSpec {
 }
 
 /** Asks before an unfollow, then runs the call. Resolves how it ended. */
-export async function runFollowAction(page: ScreenPage, spec: FollowSpec): Promise<ActionOutcome> {
-  const { uid } = spec;
+export async function runFollowAction(page: ScreenPage, req: FollowSpec): Promise<ActionOutcome> {
+  const { uid } = req;
   return runDebouncedAction(page, {
-    confirm: spec.action === 0 ? { kind: 'system', title: '提醒', content: UNFOLLOW_QUESTION, showCancel: true } : undefined,
-    delay: spec.delay,
-    slot: spec.slot,
-    call: () => page.app.gRequest.get(spec.action === 1 ? FOLLOW_CONFIRM_PATH : FOLLOW_CANCEL_PATH, { follower_uid: uid }),
+    confirm: req.action === 0 ? { kind: 'system', title: '提醒', content: UNFOLLOW_QUESTION, showCancel: true } : undefined,
+    delay: req.delay,
+    slot: req.slot,
+    call: () => page.app.gRequest.get(req.action === 1 ? FOLLOW_CONFIRM_PATH : FOLLOW_CANCEL_PATH, { follower_uid: uid }),
     failText: SERVER_ERROR_ACTION,
-    onSuccess: () => spec.onSuccess(),
+    onSuccess: () => req.onSuccess(),
   });
 }

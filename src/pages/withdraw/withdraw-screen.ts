@@ -90,7 +90,7 @@ export interface WithdrawState {
 }
 
 function withdrawSetup(key: AccountKey) {
-  const spec = ACCOUNTS[key];
+  const account = ACCOUNTS[key];
   return (page: ScreenPage) => {
     const { gRequest } = page.app;
     const { hud } = page.app.platform;
@@ -110,7 +110,7 @@ function withdrawSetup(key: AccountKey) {
       const data = dataRecord(body);
       const userinfo = recordOf(data?.userinfo);
       const config = recordOf(data?.config);
-      if (!userinfo || !config || limitCents(config[spec.minKey]) === null || limitCents(config[spec.maxKey]) === null) return false;
+      if (!userinfo || !config || limitCents(config[account.minKey]) === null || limitCents(config[account.maxKey]) === null) return false;
       state.userinfo = userinfo;
       state.userbank = payoutOf(data?.userbank);
       state.withdrawConfig = config;
@@ -142,7 +142,7 @@ function withdrawSetup(key: AccountKey) {
       handOver = null;
       getData();
     });
-    page.onTitleButton(() => void page.nav.push(spec.recordsAddress));
+    page.onTitleButton(() => void page.nav.push(account.recordsAddress));
 
     /** The first failing check's message, or null; the amount field shows the floored amount afterwards. */
     function check(): string | null {
@@ -153,12 +153,12 @@ function withdrawSetup(key: AccountKey) {
       if (!state.userbank) return '请先设置收款账号';
       if (!reading.ok || reading.cents <= 0) return '请输入提现金额';
       const cfg = state.withdrawConfig;
-      const max = limitCents(cfg[spec.maxKey]) as number;
-      const min = limitCents(cfg[spec.minKey]) as number;
-      if (reading.cents > max) return `最大提现金额不能超过${textOf(cfg[spec.maxKey])}元`;
-      if (reading.cents < min) return `最小提现金额不能低于${textOf(cfg[spec.minKey])}元`;
-      const balance = limitCents(state.userinfo[spec.balanceKey]);
-      if (balance === null || reading.cents > balance) return spec.balanceMessage;
+      const max = limitCents(cfg[account.maxKey]) as number;
+      const min = limitCents(cfg[account.minKey]) as number;
+      if (reading.cents > max) return `最大提现金额不能超过${textOf(cfg[account.maxKey])}元`;
+      if (reading.cents < min) return `最小提现金额不能低于${textOf(cfg[account.minKey])}元`;
+      const balance = limitCents(state.userinfo[account.balanceKey]);
+      if (balance === null || reading.cents > balance) return account.balanceMessage;
       return null;
     }
 
@@ -168,7 +168,7 @@ function withdrawSetup(key: AccountKey) {
         confirm: { kind: 'system', title: '支付提醒', content: '确定申请提现吗？', showCancel: true },
         call: () => {
           const reading = readAmount(state.money, 'floor');
-          return gRequest.post(spec.submitPath, {
+          return gRequest.post(account.submitPath, {
             type: state.userbank?.type ?? '',
             money: reading.ok ? centsToYuan(reading.cents) : 0,
             platform: 'app',
@@ -190,7 +190,7 @@ function withdrawSetup(key: AccountKey) {
     return {
       state,
       overlay,
-      spec,
+      account,
       getData,
       tapWithdraw,
       setWithdraw,
@@ -198,7 +198,7 @@ function withdrawSetup(key: AccountKey) {
         state.money = value;
       },
       tapSet: () => (state.userbank ? setWithdraw(state.userbank.type, state.userbank.account, state.userbank.name) : setWithdraw()),
-      moneyLog: () => void page.nav.push(withQuery(MONEY_LOG_ROUTE, { type: spec.logType })),
+      moneyLog: () => void page.nav.push(withQuery(MONEY_LOG_ROUTE, { type: account.logType })),
       recharge: () => void page.nav.push(RECHARGE_ROUTE),
       payoutLine: () => (state.userbank ? payoutLine(state.userbank, key) : ''),
       handOver: () => handOver,
