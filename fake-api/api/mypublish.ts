@@ -31,7 +31,7 @@ interface Ledger {
 
 const ledgers = new WeakMap<Store, Map<number, Ledger>>();
 
-function feeFor(rewardCents: number, basisPoints: number): number {
+export function feeFor(rewardCents: number, basisPoints: number): number {
   return Math.floor((rewardCents * basisPoints + 5000) / 10000);
 }
 

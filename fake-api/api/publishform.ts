@@ -62,11 +62,18 @@ export function setPublishingOpen(store: Store, open: boolean): void {
   else closedStores.add(store);
 }
 
-function termsOf(categoryId: number): CategoryTerms {
+/** What publishing `need` places at `priceCents` costs: the fee is the reward × the rate, rounded half up to the cent. */
+export function publishCharge(priceCents: number, need: number, feeBasisPoints: number): { reward: number; fee: number; total: number } {
+  const reward = priceCents * need;
+  const fee = Math.floor((reward * feeBasisPoints + 5000) / 10000);
+  return { reward, fee, total: reward + fee };
+}
+
+export function termsOf(categoryId: number): CategoryTerms {
   return TERMS[categoryId] ?? DEFAULT_TERMS;
 }
 
-function categoryRecord(c: Category) {
+export function categoryRecord(c: Category) {
   const terms = termsOf(c.id);
   return {
     id: c.id,
@@ -201,9 +208,7 @@ function publish({ store, user, params, now }: UserContext): ApiReply {
   if (steps.length > PUBLISH_CONFIG.maxsteps) return refuse(`任务步骤不能超过${PUBLISH_CONFIG.maxsteps}个`);
 
   // The amounts are the server's own; whatever totals the client shows are not trusted.
-  const reward = priceCents * need;
-  const fee = Math.floor((reward * terms.feeBasisPoints + 5000) / 10000);
-  const total = reward + fee;
+  const { total } = publishCharge(priceCents, need, terms.feeBasisPoints);
   const wallet = walletOf(store, user);
   if (wallet.advertCents < total) return { code: 205, msg: '广告账户余额不足', data: (total - wallet.advertCents) / 100 };
   wallet.advertCents -= total;

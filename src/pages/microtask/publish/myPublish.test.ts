@@ -4,7 +4,7 @@ import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
 import type { ScreenLoader } from '../../../runtime/runtime';
 import { createTestApp } from '../../../testing/harness';
-import myPublish, { addNeedTotal, microtaskStatus, moneySum, reviewCountText, type MicrotaskRecord } from './myPublish';
+import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
 
@@ -82,15 +82,13 @@ describe('row helpers', () => {
     expect(reviewCountText(review)).toBe(text);
   });
 
-  it('adds money given as text and as numbers', () => {
-    expect(moneySum('25.00', 2.5)).toBe('27.50');
-    expect(moneySum('0.1', '0.2')).toBe('0.30');
-  });
 
   it.each([
     ['0.50', 10, '5.25'],
     [1, 3, '3.15'],
     ['2.00', 0, '0.00'],
+    // 11.50 + 0.575: the exact fee rounds up, where price × places × 0.05 in doubles does not.
+    ['0.50', 23, '12.08'],
   ])('add-places total of %s x %s is %s', (price, places, total) => {
     expect(addNeedTotal(price, places)).toBe(total);
   });

@@ -5,7 +5,7 @@ import type { ScriptedReply } from '../../../platform/memory';
 import type { ScreenLoader } from '../../../runtime/runtime';
 import { createTestApp } from '../../../testing/harness';
 import type { MicrotaskStep } from '../microtask-steps';
-import publish, { amountsOf, centsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
+import publish, { amountsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
 import type steps from './steps';
 
 type Vm = ReturnType<typeof publish.setup>;
@@ -70,14 +70,12 @@ describe('amounts', () => {
     expect(amountsOf(form)).toEqual(expected);
   });
 
+  // Where doubles land a hair below the half, the exact decimal is what the server takes.
   it.each([
-    [0.125, 13],
-    [1.005, 100], // the double just below 1.005
-    [2.675, 267],
-    [0.5 * 3, 150],
-    [0.1 + 0.2, 30],
-  ])('%d is %d cents', (value, cents) => {
-    expect(centsOf(value)).toBe(cents);
+    [{ need: '5', price: '2.10', agencyFee: 0.15 }, { money: '10.50', agencyfee: '1.58', totalmoney: '12.08' }],
+    [{ need: '9', price: '1.15', agencyFee: 0.1 }, { money: '10.35', agencyfee: '1.04', totalmoney: '11.39' }],
+  ])('%o gives %o to the cent', (form, expected) => {
+    expect(amountsOf(form)).toEqual(expected);
   });
 });
 
