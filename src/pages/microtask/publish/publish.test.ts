@@ -335,6 +335,61 @@ describe('the draft and the step editor', () => {
     expect(t.top().query).toEqual({ stepId: '0' });
   });
 
+  it('keeps the typed form on return after a declined draft, whatever screen was opened', async () => {
+    const draft = { ...emptyForm(), name: '旧任务', category: 3, categoryIndex: 1 };
+    const { t, vm } = await openForm(undefined, config(), { [KEY]: draft });
+    await t.answerModal(false);
+    vm.state.form.name = '新任务';
+    t.app.runtime.titleButton();
+    await t.settle();
+    expect(t.stack().at(-1)).toBe('pages/article/detail');
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form.name).toBe('新任务');
+    // With a category chosen the form stores itself, and still keeps what was typed.
+    fillForm(vm);
+    vm.state.form.condition = '仅限新用户';
+    t.app.runtime.titleButton();
+    await t.settle();
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form).toMatchObject({ name: '任务名', condition: '仅限新用户' });
+  });
+
+  it('a failed draft write says so and keeps the form, not the older draft', async () => {
+    const draft = { ...emptyForm(), name: '旧任务', category: 3, categoryIndex: 1 };
+    const { t, vm } = await openForm(undefined, config(), { [KEY]: draft });
+    await t.answerModal(false);
+    fillForm(vm);
+    t.platform.storage.failingWrites.add(KEY);
+    t.app.runtime.titleButton();
+    await t.settle();
+    expect(t.lastToast()).toBe('草稿保存失败，请清理手机存储空间');
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form.name).toBe('任务名');
+    expect(t.platform.storage.get(KEY)).toMatchObject({ name: '旧任务' });
+  });
+
+  it('a step keeps only the fields of its kind, also after a declined save under another kind', async () => {
+    const { t, vm } = await openForm();
+    fillForm(vm);
+    vm.setsteps();
+    await t.settle();
+    const editor = t.vm<StepsVm>();
+    editor.state.typeIndex = 2;
+    Object.assign(editor.state.stepData, { webExplain: '打开', webText: 'a.example.com', collectExplain: '手机号' });
+    let saving = editor.creatData();
+    await t.answerModal(false);
+    await saving;
+    editor.state.typeIndex = 5;
+    saving = editor.creatData();
+    await t.answerModal(true);
+    await saving;
+    await t.settle();
+    expect(vm.state.form.steps).toEqual([{ explain: '手机号', text: '', image: '', collect: '', type: 5, unique: 0, uniqueid: '' }]);
+  });
+
   it('stores nothing while no category is chosen; going back stores the form', async () => {
     const { t, vm } = await openForm();
     vm.state.form.name = '草稿';

@@ -20,6 +20,7 @@ export const PLACEHOLDER_NAME = '请选择分类';
 export const CLOSED_TEXT = '任务发布已暂时关闭';
 export const RESTORE_TEXT = '是否恢复历史数据？';
 export const BAD_DRAFT_TEXT = '缓存错误，已自动清除，请重试';
+export const DRAFT_WRITE_FAILED_TEXT = '草稿保存失败，请清理手机存储空间';
 export const NO_CATEGORY_TEXT = '请先选择任务分类';
 export const CATEGORY_GONE_TEXT = '任务分类已不存在，无法复制此任务！\n您可以联系客服更改分类并复制此任务。';
 export const REVIEW_CHANGED_TEXT = '稿件审核时间配置已变更，请重新选择！';
@@ -220,12 +221,24 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- the draft ----
 
+  /** The stored draft as text when the form was last hidden: a different one on return was written meanwhile. */
+  let draftAtHide: string | null = null;
+
   function storeDraft() {
     if (!categorySet(state.form)) return;
     try {
       storage.set(DRAFT_KEY, structuredClone(toRaw(state.form)));
     } catch {
-      /* a full store keeps the older draft; the form itself is unaffected */
+      // The form stays as typed; only the stored copy is behind.
+      toast(DRAFT_WRITE_FAILED_TEXT);
+    }
+  }
+
+  function storedDraftText(): string | null {
+    try {
+      return JSON.stringify(storage.get(DRAFT_KEY) ?? null);
+    } catch {
+      return null;
     }
   }
 
@@ -489,14 +502,17 @@ export default defineScreen(ROUTE, (page) => {
     void getData(id);
   });
 
+  // The typed form is the truth while the form is open: on return it takes the stored draft only when a screen
+  // above it (the step editor) wrote one during the visit, never an older draft it declined or failed to replace.
   page.onShow(() => {
     if (!state.loadShow) return;
     const draft = readDraft();
-    if (draft) adoptDraft(draft);
+    if (draft && JSON.stringify(draft) !== draftAtHide) adoptDraft(draft);
   });
 
   page.onHide(() => {
     storeDraft();
+    draftAtHide = storedDraftText();
     state.loadShow = true;
   });
 

@@ -79,6 +79,14 @@ describe('loading', () => {
     expect(t.sent(SAVE)[0].body).toMatchObject({ intervaltime: 30 });
   });
 
+  it('counts the requirements in characters: 200 emoji load whole, the 201st is cut without halving one', async () => {
+    const { vm } = await open(config({ condition: '😀'.repeat(200), tasksteps: [{ type: 4, explain: { toString: 1 }, unique: 0 }] }));
+    expect(vm.state.condition).toBe('😀'.repeat(200));
+    vm.conditionChange('😀'.repeat(201));
+    expect(Array.from(vm.state.condition)).toHaveLength(200);
+    expect(vm.state.condition).toBe('😀'.repeat(200));
+  });
+
   it('a refusal goes back and shows the message', async () => {
     const { t } = await open({ body: { code: 0, msg: '任务不存在' } });
     expect(t.stack().at(-1)).toBe('pages/microtask/publish/myPublish');
