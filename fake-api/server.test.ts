@@ -57,7 +57,6 @@ describe('user/login', () => {
 
 describe('the envelope', () => {
   it.each([
-    ['GET', 'message/getUnreadCount', {}],
     ['GET', 'microtask/detail', { id: 1 }],
     ['GET', 'microtask/into', { id: 1 }],
     ['POST', 'microtask/submit', { id: 1, steps: [] }],
@@ -74,7 +73,13 @@ describe('the envelope', () => {
   it('lets a token stop working after a reset', async () => {
     const token = await fake.login('worker01');
     await fake.reset();
-    expect((await fake.api('GET', 'message/getUnreadCount', {}, token)).code).toBe(401);
+    expect((await fake.api('GET', 'microtask/into', { id: 1 }, token)).code).toBe(401);
+  });
+
+  it('answers a guest\'s unread counters with zeros, as the hall asks for them', async () => {
+    const reply = await fake.api('GET', 'message/getUnreadCount', {}, '');
+    expect(reply.code).toBe(1);
+    expect(Object.values(reply.data).every((n) => n === 0)).toBe(true);
   });
 
   it('answers an unknown path with code 0', async () => {

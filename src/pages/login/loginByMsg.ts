@@ -11,8 +11,7 @@ import {
 } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
-import { asReply, isOk, msgOf } from '../../net/reply';
-import { completeLogin, userInfoOf } from './login';
+import { loginReply } from './login';
 
 export const PHONE_MAX = 20;
 export const VCODE_MAX = 6;
@@ -31,7 +30,6 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
     ...smsSendState(),
   });
 
-  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
 
   const sms = createCaptchaSmsSend(page, {
     state,
@@ -56,20 +54,7 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
       // The message goes out after the routing, so that a success without a record can show the failure instead.
       showMsg: 'never',
       failText: SERVER_ERROR_LOAD,
-      onReply: (body) => {
-        const reply = asReply(body);
-        if (!reply) return;
-        if (isOk(reply)) {
-          const info = userInfoOf(reply);
-          if (!info) {
-            toast(SERVER_ERROR_LOAD);
-            return;
-          }
-          completeLogin(page, info);
-        }
-        const text = msgOf(reply);
-        if (text) toast(text);
-      },
+      onReply: (body) => loginReply(page, body),
     });
   }
 

@@ -6,9 +6,9 @@ import { defineScreen } from '../../app/services';
 import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
-import { asReply, isOk, msgOf } from '../../net/reply';
 import { withQuery } from '../../runtime/url';
-import { completeLogin, userInfoOf } from './login';
+import { msgOf } from '../../net/fields';
+import { loginReply } from './login';
 import { checkPhoneCode } from './loginByMsg';
 
 export const PASSWORD_MAX = 20;
@@ -36,7 +36,6 @@ export default defineScreen('pages/login/register', (page) => {
     ...smsSendState(),
   });
 
-  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
 
   const sms = createCaptchaSmsSend(page, {
     state,
@@ -65,20 +64,7 @@ export default defineScreen('pages/login/register', (page) => {
         }),
       showMsg: 'never',
       failText: SERVER_ERROR_LOAD,
-      onReply: (body) => {
-        const reply = asReply(body);
-        if (!reply) return;
-        if (isOk(reply)) {
-          const info = userInfoOf(reply);
-          if (!info) {
-            toast(SERVER_ERROR_LOAD);
-            return;
-          }
-          completeLogin(page, info);
-        }
-        const text = msgOf(reply);
-        if (text) toast(text);
-      },
+      onReply: (body) => loginReply(page, body),
     });
   }
 

@@ -398,6 +398,17 @@ describe('the unread counters', () => {
     expect(b.t.sent('message/getUnreadCount')).toHaveLength(count);
   });
 
+  it('a logout since the last show means no user: nothing is asked; a login since then is counted', async () => {
+    const b = await boot({ storage: { userInfo: { id: 7 } }, offers: offerPage(0, 0) });
+    b.t.platform.storage.clear();
+    await showAgainAfter(b, 3000);
+    expect(b.t.sent('message/getUnreadCount')).toHaveLength(0);
+    expect(b.vm.state.userInfo).toBeNull();
+    b.t.platform.storage.set('userInfo', { id: 8 });
+    await showAgainAfter(b, 3000);
+    expect(b.t.sent('message/getUnreadCount')).toHaveLength(1);
+  });
+
   it('before any home reply has come, showing the home sends nothing', async () => {
     const b = await boot({ storage: { userInfo: { id: 7 } }, home: [{ hang: true }] });
     await showAgainAfter(b, 3000);

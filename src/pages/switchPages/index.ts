@@ -181,8 +181,12 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       start();
     });
 
+    // The stored record is read again on every show: a logout or a login since the last show (the settings
+    // clear it, the login writes it) decides whether there is anybody to count for.
     page.onShow(() => {
-      if (state.intervalTime !== 0 && state.userInfo) getMessage(false);
+      if (state.intervalTime === 0) return;
+      state.userInfo = readUser();
+      if (state.userInfo) getMessage(false);
     });
 
     function openSearch(): void {
