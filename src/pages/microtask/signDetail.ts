@@ -1,5 +1,6 @@
 // One of the worker's submissions: the task, its numbers and owner, the status, the appeal on it, the proof
 // that was sent and the review result. Appeals start and are followed from here.
+import { hasId, isRecord, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
@@ -49,15 +50,6 @@ export interface SignDetailRecord {
 
 export type Tone = 'blue' | 'green' | 'purple' | 'red' | 'grey' | '';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-/** Status values travel as decimal text and are compared by value. */
-const statusOf = (v: unknown): string => {
-  const t = text(v).trim();
-  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
-};
 
 export function emptySignRecord(): SignDetailRecord {
   return {
@@ -82,7 +74,7 @@ export function signStatusText(info: Pick<SignDetailRecord, 'status' | 'reviewti
     case '0':
       return { text: '待提交', tone: 'blue' };
     case '1': {
-      const left = Number(info.reviewtimeout) > 0 ? text(info.reviewtimeout_human) : '即将';
+      const left = Number(info.reviewtimeout) > 0 ? textOf(info.reviewtimeout_human) : '即将';
       return { text: `等待审核(${left}自动通过审核)`, tone: '' };
     }
     case '2':
@@ -124,7 +116,7 @@ export function appealStatusText(status: unknown): { text: string; tone: Tone } 
 export type AppealRow = { kind: 'appeal'; text: string; tone: Tone; time: string } | { kind: 'offer' } | { kind: 'timeout' } | null;
 
 export function appealRow(status: unknown, appeal: SignAppeal | null): AppealRow {
-  if (appeal) return { kind: 'appeal', ...appealStatusText(appeal.status), time: text(appeal.createtime_text) };
+  if (appeal) return { kind: 'appeal', ...appealStatusText(appeal.status), time: textOf(appeal.createtime_text) };
   const s = statusOf(status);
   if (s === '6') return { kind: 'offer' };
   if (s === '3') return { kind: 'timeout' };
@@ -174,13 +166,13 @@ export function proofSteps(steps: MicrotaskStep[]): Array<{ step: MicrotaskStep;
   const out: Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> = [];
   steps.forEach((step, index) => {
     const kind = Number(step.type);
-    if (text(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
+    if (textOf(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
   });
   return out;
 }
 
 function readAppeal(raw: unknown): SignAppeal | null {
-  return isRec(raw) && hasId(raw.id) ? (raw as SignAppeal) : null;
+  return isRecord(raw) && hasId(raw.id) ? (raw as SignAppeal) : null;
 }
 
 export default defineScreen(ROUTE, (page) => {
@@ -208,16 +200,16 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRec(data.result)) {
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result)) {
           leave(msgOf(reply) || SIGN_MISSING_TEXT);
           return;
         }
         const result = data.result;
         state.steps = normaliseSteps(result.steps_array);
         const base = emptySignRecord();
-        state.info = { ...base, ...result, muser: { ...base.muser, ...(isRec(result.muser) ? result.muser : {}) } } as SignDetailRecord;
-        if (hasId(result.id)) state.id = String(result.id);
+        state.info = { ...base, ...result, muser: { ...base.muser, ...(isRecord(result.muser) ? result.muser : {}) } } as SignDetailRecord;
+        if (hasId(result.id)) state.id = textOf(result.id);
         state.appeal = readAppeal(data.appeal);
       },
       () => {
@@ -230,7 +222,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function microtask() {
     if (!hasId(state.info.microtask_id)) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: textOf(state.info.microtask_id) }));
   }
 
   function copy(value: unknown) {
@@ -239,20 +231,20 @@ export default defineScreen(ROUTE, (page) => {
 
   function chat(userId: unknown) {
     if (!hasId(userId) || Number(userId) === 0) return undefined;
-    return page.nav.push(withQuery('/pages/im/chat', { userId: String(userId) }));
+    return page.nav.push(withQuery('/pages/im/chat', { userId: textOf(userId) }));
   }
 
   function appealSubmit() {
     if (!hasId(state.info.id) || state.appeal) return undefined;
     const owner = state.info.muser;
     return page.nav.push(
-      withQuery('/pages/microtask/appealSubmit', { id: String(state.info.id), userid: text(owner.id), imcid: text(owner.imcid) }),
+      withQuery('/pages/microtask/appealSubmit', { id: textOf(state.info.id), userid: textOf(owner.id), imcid: textOf(owner.imcid) }),
     );
   }
 
   function appealDetail() {
     if (!state.appeal) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: String(state.appeal.id) }));
+    return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: textOf(state.appeal.id) }));
   }
 
   function showImgs(url: unknown) {
@@ -269,7 +261,7 @@ export default defineScreen(ROUTE, (page) => {
   function readUser(): ServiceUser | null {
     try {
       const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      return isRec(stored) ? stored : null;
+      return isRecord(stored) ? stored : null;
     } catch {
       return null;
     }
@@ -296,8 +288,8 @@ export default defineScreen(ROUTE, (page) => {
     showReviewTime: computed(() => showsReviewTime(state.info.status)),
     proof: computed(() => proofSteps(state.steps)),
     appealing: computed(() => statusOf(state.info.status) === '7'),
-    taskNumber: computed(() => 'T' + text(state.info.microtask_id)),
-    signNumber: computed(() => 'A' + text(state.info.id)),
+    taskNumber: computed(() => 'T' + textOf(state.info.microtask_id)),
+    signNumber: computed(() => 'A' + textOf(state.info.id)),
   });
 
   return { state, view, shown, getData, microtask, copy, chat, appealSubmit, appealDetail, showImgs, downloadImage, customerService };

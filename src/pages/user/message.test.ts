@@ -249,7 +249,7 @@ describe('the message centre: the title-bar menu', () => {
   });
 
   it('cancelling the sheet sends nothing', async () => {
-    const { t, vm } = await open();
+    const { t } = await open();
     await menu(t, null);
     await t.advance(1000);
     expect([t.sent(READ), t.sent(CLEAR)]).toEqual([[], []]);
