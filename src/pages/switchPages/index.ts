@@ -16,6 +16,7 @@ import { withQuery } from '../../runtime/url';
 import { openRow } from '../hall/microtask-page';
 import { OFFER_DETAIL_ROUTE, isRecommended, offerMarks, type OfferSummary } from '../hall/offer-page';
 import type { UserInfo } from '../login/login';
+import { recordOf, rowsOf, textOf } from '../../net/fields';
 
 // ---- types ----
 
@@ -68,16 +69,10 @@ export const HOME_OFFER_LIST: Omit<PagedListOptions<OfferSummary>, 'onRefresh'> 
 
 // ---- helpers ----
 
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[]) : [];
-}
-
-function versionOf(value: unknown): VersionData | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as VersionData) : null;
-}
+const versionOf = (value: unknown): VersionData | null => recordOf(value) as VersionData | null;
 
 export function hasSalary(row: OfferSummary): boolean {
-  return row.salary != null && String(row.salary).trim() !== '';
+  return textOf(row.salary).trim() !== '';
 }
 
 // ---- the screen ----
@@ -104,7 +99,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     function readUser(): UserInfo | null {
       try {
         const stored = storage.get<UserInfo>(USER_INFO_KEY);
-        return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
+        return recordOf(stored) as UserInfo | null;
       } catch {
         // An unreadable record is no record: the home still loads for a guest.
         return null;
@@ -128,9 +123,9 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     }
 
     function takeHome(data: Record<string, unknown>): void {
-      state.swiperItems = records<LinkItem>(data.app_home_carousel);
-      state.menuItems = records<LinkItem>(data.app_home_menu);
-      state.speakerMsgs = records<TickerItem>(data.app_home_notice);
+      state.swiperItems = rowsOf<LinkItem>(data.app_home_carousel);
+      state.menuItems = rowsOf<LinkItem>(data.app_home_menu);
+      state.speakerMsgs = rowsOf<TickerItem>(data.app_home_notice);
       state.versiondata = versionOf(data.versiondata);
       state.message = toUnreadCount(data.message);
       state.intervalTime = page.clock.now();
