@@ -1,5 +1,6 @@
 // The user-centre tab: the user's own record, the counter boxes, the unread counters and the menu switches.
-import type { User } from '../store.ts';
+import { commissionCents } from '../economy.ts';
+import { formatCents, type User } from '../store.ts';
 import { ok, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 /** The user's own record as the user centre hands it out; the token stays with the login. */
@@ -27,7 +28,7 @@ function userIndex({ store, user }: UserContext): ApiReply {
     boxbanner: [
       [following, '', '关注', '/pages/user/follow?type=1'],
       [0, '', '积分', '/pages/user/scoreLog'],
-      ['0.00', '', '佣金账户', '/pages/withdraw/withdraw'],
+      [formatCents(commissionCents(store, user.id)), '', '佣金账户', '/pages/withdraw/withdraw'],
     ],
     message: store.unreadCount(user),
     menuswitch: { panel: true, offer: true, microtask: true, survey: true, publish: user.canPublish, myoffer: true },
