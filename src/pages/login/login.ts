@@ -72,6 +72,18 @@ export function completeLogin(page: ScreenPage, info: UserInfo): boolean {
   return true;
 }
 
+/** The agreement radio and its two documents, as the three login screens offer them. */
+export function agreementActions(page: ScreenPage, state: { agreement: boolean }) {
+  return {
+    /** The radio's new state; a tap without one flips it. */
+    changeAgreement(next?: boolean) {
+      state.agreement = typeof next === 'boolean' ? next : !state.agreement;
+    },
+    openAgreement: () => WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html'),
+    openPrivacy: () => WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html'),
+  };
+}
+
 /** The reply of the three login calls: store and route on success, the server's text in every case. */
 export function loginReply(page: ScreenPage, body: unknown): void {
   const reply = asReply(body);
@@ -125,19 +137,6 @@ export default defineScreen('pages/login/login', (page) => {
     state.isPwd = !state.isPwd;
   }
 
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
-  }
-
   function openChangePassword() {
     return page.nav.push('/pages/user/changePassword');
   }
@@ -159,9 +158,7 @@ export default defineScreen('pages/login/login', (page) => {
     state,
     submit,
     changePwdType,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     openChangePassword,
     openRegister,
     openLoginByMsg,

@@ -10,8 +10,7 @@ import {
   smsSendState,
 } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { WebViewRoute } from '../../common/links';
-import { loginReply } from './login';
+import { agreementActions, loginReply } from './login';
 
 export const PHONE_MAX = 20;
 export const VCODE_MAX = 6;
@@ -58,19 +57,6 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
     });
   }
 
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
-  }
-
   /** "账号登录": the login screen lies below, with its fields as they were left. */
   function backToLogin() {
     return page.nav.back();
@@ -81,9 +67,7 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
     getVCode: sms.getVCode,
     countDown: sms.countDown,
     submit,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     backToLogin,
   };
 });

@@ -5,10 +5,9 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { WebViewRoute } from '../../common/links';
 import { withQuery } from '../../runtime/url';
 import { msgOf } from '../../net/fields';
-import { loginReply } from './login';
+import { agreementActions, loginReply } from './login';
 import { checkPhoneCode } from './loginByMsg';
 
 export const PASSWORD_MAX = 20;
@@ -72,19 +71,6 @@ export default defineScreen('pages/login/register', (page) => {
     state.isPwd = !state.isPwd;
   }
 
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
-  }
-
   /** "已有账号，现在登录": back to the login screen, its fields as they were. */
   function backToLogin() {
     return page.nav.back();
@@ -116,9 +102,7 @@ export default defineScreen('pages/login/register', (page) => {
     countDown: sms.countDown,
     submit,
     changePwdType,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     backToLogin,
     closeRegisteredNotice,
     loginWithPhone,
