@@ -1,6 +1,6 @@
 // One of the worker's submissions: the task, its numbers and owner, the status, the appeal on it, the proof
 // that was sent and the review result. Appeals start and are followed from here.
-import { hasId, isRecord, statusOf, textOf } from '../../net/fields';
+import { hasId, isRecord, numberOf, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
@@ -68,48 +68,28 @@ export function emptySignRecord(): SignDetailRecord {
   };
 }
 
+/** Text and colour by status; "1" says how long the review may still take. */
+const SIGN_STATUS: Record<string, [string, Tone]> = {
+  '0': ['待提交', 'blue'], '2': ['审核通过', 'green'], '3': ['审核失败', ''], '4': ['审核中', 'purple'],
+  '5': ['被放弃', ''], '6': ['审核未通过', ''], '7': ['用户申诉中', 'red'],
+};
+
 /** The status line of a submission. */
 export function signStatusText(info: Pick<SignDetailRecord, 'status' | 'reviewtimeout' | 'reviewtimeout_human'>): { text: string; tone: Tone } {
-  switch (statusOf(info.status)) {
-    case '0':
-      return { text: '待提交', tone: 'blue' };
-    case '1': {
-      const left = Number(info.reviewtimeout) > 0 ? textOf(info.reviewtimeout_human) : '即将';
-      return { text: `等待审核(${left}自动通过审核)`, tone: '' };
-    }
-    case '2':
-      return { text: '审核通过', tone: 'green' };
-    case '3':
-      return { text: '审核失败', tone: '' };
-    case '4':
-      return { text: '审核中', tone: 'purple' };
-    case '5':
-      return { text: '被放弃', tone: '' };
-    case '6':
-      return { text: '审核未通过', tone: '' };
-    case '7':
-      return { text: '用户申诉中', tone: 'red' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const s = statusOf(info.status);
+  if (s === '1') return { text: `等待审核(${numberOf(info.reviewtimeout) > 0 ? textOf(info.reviewtimeout_human) : '即将'}自动通过审核)`, tone: '' };
+  const [text, tone] = SIGN_STATUS[s] ?? ['', ''];
+  return { text, tone };
 }
+
+const APPEAL_STATUS: Record<string, [string, Tone]> = {
+  '0': ['待任务主处理', ''], '1': ['用户申诉成功', 'green'], '2': ['用户申诉失败', ''], '3': ['待我处理', 'red'], '4': ['已提交平台处理', ''],
+};
 
 /** What the appeal row says about an appeal, by its status. */
 export function appealStatusText(status: unknown): { text: string; tone: Tone } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待任务主处理', tone: '' };
-    case '1':
-      return { text: '用户申诉成功', tone: 'green' };
-    case '2':
-      return { text: '用户申诉失败', tone: '' };
-    case '3':
-      return { text: '待我处理', tone: 'red' };
-    case '4':
-      return { text: '已提交平台处理', tone: '' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const [text, tone] = APPEAL_STATUS[statusOf(status)] ?? ['', ''];
+  return { text, tone };
 }
 
 /** The appeal row: the appeal itself, an offer to appeal, the note that the time is over, or nothing. */
@@ -137,22 +117,13 @@ export function stampOf(info: Pick<SignDetailRecord, 'status' | 'export'>): stri
   return '';
 }
 
+const RESULT_LINE: Record<string, string> = { '1': '等待审核', '2': '审核通过', '4': '正在审核' };
+
 /** The review result line, or '' where a submission has none. */
 export function resultLine(info: Pick<SignDetailRecord, 'status' | 'report'>): string {
-  switch (statusOf(info.status)) {
-    case '1':
-      return '审核结果：等待审核';
-    case '2':
-      return '审核结果：审核通过';
-    case '4':
-      return '审核结果：正在审核';
-    case '3':
-    case '6':
-    case '7':
-      return '审核结果：' + (flagOn(info.report) ? '审核未通过且被任务主举报' : '审核未通过');
-    default:
-      return '';
-  }
+  const s = statusOf(info.status);
+  if (s === '3' || s === '6' || s === '7') return '审核结果：' + (flagOn(info.report) ? '审核未通过且被任务主举报' : '审核未通过');
+  return RESULT_LINE[s] ? '审核结果：' + RESULT_LINE[s] : '';
 }
 
 /** The review time shows for every status but the two that are still waiting for the review. */

@@ -76,46 +76,26 @@ export function emptyReviewRecord(): ReviewRecord {
   };
 }
 
+type StatusLine = { text: string; tone: Tone; chip: '' | 'mark' | 'marked'; arrow: boolean };
+const plain = (text: string, tone: Tone = ''): StatusLine => ({ text, tone, chip: '', arrow: false });
+const REVIEW_STATUS: Record<string, StatusLine> = {
+  '0': plain('待提交'), '1': { ...plain('等待审核'), chip: 'mark' }, '2': plain('审核通过', 'green'), '3': plain('审核失败'),
+  '4': { ...plain('审核中'), chip: 'marked' }, '5': plain('被放弃'), '6': plain('审核未通过'), '7': { ...plain('用户申诉中', 'red'), arrow: true },
+};
+
 /** The status line: its text, colour, and the control it carries. */
-export function reviewStatusLine(status: unknown): { text: string; tone: Tone; chip: '' | 'mark' | 'marked'; arrow: boolean } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待提交', tone: '', chip: '', arrow: false };
-    case '1':
-      return { text: '等待审核', tone: '', chip: 'mark', arrow: false };
-    case '2':
-      return { text: '审核通过', tone: 'green', chip: '', arrow: false };
-    case '3':
-      return { text: '审核失败', tone: '', chip: '', arrow: false };
-    case '4':
-      return { text: '审核中', tone: '', chip: 'marked', arrow: false };
-    case '5':
-      return { text: '被放弃', tone: '', chip: '', arrow: false };
-    case '6':
-      return { text: '审核未通过', tone: '', chip: '', arrow: false };
-    case '7':
-      return { text: '用户申诉中', tone: 'red', chip: '', arrow: true };
-    default:
-      return { text: '', tone: '', chip: '', arrow: false };
-  }
+export function reviewStatusLine(status: unknown): StatusLine {
+  return REVIEW_STATUS[statusOf(status)] ?? plain('');
 }
+
+const APPEAL_CARD: Record<string, [string, Tone]> = {
+  '0': ['待我处理', 'red'], '1': ['用户申诉成功', ''], '2': ['用户申诉失败', ''], '3': ['用户处理中', ''], '4': ['平台处理中', ''],
+};
 
 /** The appeal card's text by the appeal's status. */
 export function appealCardText(status: unknown): { text: string; tone: Tone } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待我处理', tone: 'red' };
-    case '1':
-      return { text: '用户申诉成功', tone: '' };
-    case '2':
-      return { text: '用户申诉失败', tone: '' };
-    case '3':
-      return { text: '用户处理中', tone: '' };
-    case '4':
-      return { text: '平台处理中', tone: '' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const [text, tone] = APPEAL_CARD[statusOf(status)] ?? ['', ''];
+  return { text, tone };
 }
 
 /** The decided result, or null where the review options (or nothing) stand instead. */
