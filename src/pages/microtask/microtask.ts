@@ -419,7 +419,7 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function record() {
-    const id = hasId(state.formData) && Number(state.formData.id) !== 0 ? state.formData.id : state.id;
+    const id = hasId(state.formData) && numberOf(state.formData.id) !== 0 ? state.formData.id : state.id;
     return page.nav.push(withQuery('/pages/microtask/taskRecord', { id: String(id) }), { fromBottom: true });
   }
 

@@ -90,7 +90,7 @@ export interface MicrotaskStatus {
 export function microtaskStatus(row: Pick<MicrotaskRecord, 'status' | 'switch'>): MicrotaskStatus | null {
   switch (row.status) {
     case 'normal':
-      return Number(row.switch) === 1 ? { tag: '展示中', tone: 'green', manageable: true } : { tag: '已暂停', tone: 'blue', manageable: true };
+      return numberOf(row.switch) === 1 ? { tag: '展示中', tone: 'green', manageable: true } : { tag: '已暂停', tone: 'blue', manageable: true };
     case 'hidden':
       return { tag: '已结束', tone: 'grey', manageable: false };
     case 'review':
@@ -210,7 +210,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
     if (!row) return;
     const id = row.id;
     page.loadMoreTimer.cancel();
-    const target = Number(row.switch) === 1 ? 2 : 1;
+    const target = numberOf(row.switch) === 1 ? 2 : 1;
     void runDebouncedAction(page, {
       confirm: {
         kind: 'system',

@@ -2,7 +2,7 @@
 // choices; every change stays on the screen until the one save call posts all values back.
 import { reactive } from 'vue';
 import { cutChars } from '../../../common/StringTools';
-import { decimalOf, recordOf, rowsOf, textOf } from '../../../net/fields';
+import { decimalOf, numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { asReply, isOk, msgOf } from '../../../net/reply';
@@ -36,14 +36,13 @@ type Hour = number | '';
 const isOn = (v: unknown): boolean => decimalOf(v) === 1;
 
 function hourOf(v: unknown): Hour {
-  if (v === '' || v === null || v === undefined) return '';
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 0 && n < 24 ? n : '';
+  const n = decimalOf(v);
+  return n !== null && Number.isInteger(n) && n >= 0 && n < 24 ? n : '';
 }
 
 /** The de-duplication row of a step, by its number counted over all steps; null for kinds that collect nothing. */
 export function uniqueLabel(step: SettingStep, index: number): string | null {
-  const kind = Number(step.type);
+  const kind = numberOf(step.type, NaN);
   if (kind === 4) return `第${index + 1}步收集截图排重`;
   if (kind === 5) return `第${index + 1}步收集文本信息排重`;
   return null;
@@ -90,7 +89,7 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     const name = textOf(data.taskname);
     if (name) page.setTitle(name);
     state.steps = rowsOf<SettingStep>(data.tasksteps);
-    const times = Number(data.tasktimes);
+    const times = numberOf(data.tasktimes);
     state.times = Number.isInteger(times) && times >= 1 ? times : 1;
     state.intoTimeSwitch = isOn(data.intotimeswitch) ? 1 : 0;
     state.intoStartTime = hourOf(data.intostarttime);
