@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import manage from './manage';
 
 type Vm = ReturnType<typeof manage.setup>;
@@ -14,10 +11,8 @@ const BUY = 'props/buyprop';
 const AUTH = 'microtask_publish/authority';
 const ROUTE = '/pages/microtask/publish/manage';
 
-const probe = defineScreen('probe', () => ({}));
-// Only the centre itself is real; every screen it opens is a stand-in.
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/manage' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/manage');
 
 const page = (over: Record<string, unknown> = {}): ScriptedReply => ({
   body: {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
@@ -17,9 +14,8 @@ const REFRESH = 'microtask_publish/microtask_refresh';
 const AUTH = 'microtask_publish/authority';
 const ROUTE = '/pages/microtask/publish/myPublish';
 
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/myPublish' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/myPublish');
 
 const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
   id: 7,
@@ -81,7 +77,6 @@ describe('row helpers', () => {
   ])('review count %s reads %s', (review, text) => {
     expect(reviewCountText(review)).toBe(text);
   });
-
 
   it.each([
     ['0.50', 10, '5.25'],

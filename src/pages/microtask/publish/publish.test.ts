@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import type { MicrotaskStep } from '../microtask-steps';
 import publish, { amountsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
 import type steps from './steps';
@@ -36,9 +33,7 @@ const config = (over: Record<string, unknown> = {}, task: unknown = null): Scrip
 });
 const step = (type: number | string, explain = `s${String(type)}`): MicrotaskStep => ({ explain, text: '', image: '', collect: '', type, unique: 0, uniqueid: '' });
 
-const probe = defineScreen('probe', () => ({}));
-const load = ((route: string) =>
-  route === 'pages/microtask/publish/publish' || route === 'pages/microtask/publish/steps' ? loadScreen(route) : Promise.resolve(probe)) as ScreenLoader;
+const load = probeLoader((route) => route === 'pages/microtask/publish/publish' || route === 'pages/microtask/publish/steps', () => true);
 
 async function openForm(address = '/pages/microtask/publish/publish', reply: ScriptedReply = config(), storage: Record<string, unknown> = {}) {
   const t = await createTestApp({ load, storage });
