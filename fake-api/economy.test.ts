@@ -28,7 +28,10 @@ describe('a passed submission pays its worker', () => {
     const w = world();
     const sign = w.signOf(SEED.task.review);
     expect(w.commissionBox()).toBe('0.00');
+    const unread = () => (w.call(SEED.worker, 'message/getUnreadCount').data as { unread: number }).unread;
+    const unreadBefore = unread();
     expect(w.call(SEED.publisher, 'microtask_publish/review_pass', { id: sign.id }).code).toBe(1);
+    expect(unread()).toBe(unreadBefore + 1);
     expect(commissionCents(w.store, SEED.worker)).toBe(500);
     expect(w.commissionBox()).toBe('5.00');
     expect(moneyLogOf(w.store, SEED.worker)).toMatchObject([{ cents: 500, afterCents: 500, memo: `任务T${SEED.task.review}赏金` }]);

@@ -140,7 +140,14 @@ describe('home and counters', () => {
     expect(worker.data.publish).toBe(false);
     expect(publisher.data.publish).toBe(true);
     // worker01 has one sign-up waiting for proof (task 2); publisher01 has two submissions to review (tasks 3 and 12).
-    expect(worker.data.message).toMatchObject({ microtask: 1, unread: 2, im: 1 });
+    // The unread count is the notices of the message centre not read yet.
+    const token = await fake.login('worker01');
+    let unseen = 0;
+    for (const page of [1, 2]) {
+      const notices = await fake.api('GET', 'message/getlist', { page, type: '' }, token);
+      unseen += notices.data.data.filter((n: { is_see: number }) => n.is_see === 0).length;
+    }
+    expect(worker.data.message).toMatchObject({ microtask: 1, unread: unseen, im: 1 });
     expect(publisher.data.message).toMatchObject({ publish: 2 });
   });
 });

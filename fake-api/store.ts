@@ -306,6 +306,8 @@ export class Store {
   readonly smsCodes = new Map<string, SmsCode>();
   /** Captcha challenges issued and not used yet. */
   readonly captchaChallenges = new Set<string>();
+  /** Unread notices of a user, once the message centre keeps them; until then the seeded counter stands. */
+  unseenNotices: ((uid: number) => number) | null = null;
   private nextSignId = 1;
   private nextBlockId = 1;
   private nextAppealId = 1;
@@ -431,6 +433,7 @@ export class Store {
     const ownTaskIds = new Set([...this.tasks.values()].filter((t) => t.uid === user.id).map((t) => t.id));
     return {
       ...user.counters,
+      unread: this.unseenNotices ? this.unseenNotices(user.id) : user.counters.unread,
       // Sign-ups that wait for the worker's proof.
       microtask: this.signs.filter((s) => s.uid === user.id && s.status === '0').length,
       // Submissions that wait for this publisher's review.

@@ -19,6 +19,7 @@ import { userCenterRoutes } from './usercenter.ts';
 import { authRoutes } from './auth.ts';
 import { settlePasses, waitingForReview } from '../economy.ts';
 import { refundOpenPlaces } from './mypublish.ts';
+import { noticesOf } from './messages.ts';
 
 const routes = new Map<string, Route>(
   Object.entries({ ...userRoutes, ...homeRoutes, ...listRoutes, ...microtaskRoutes, ...mysignRoutes, ...appealRoutes, ...publishRoutes, ...socialRoutes, ...settingsRoutes, ...authRoutes, ...discoverRoutes, ...manageRoutes, ...publishFormRoutes, ...myPublishRoutes, ...messageRoutes, ...userCenterRoutes }),
@@ -40,6 +41,8 @@ export function callApi(store: Store, call: ApiCall, now: number): ApiReply {
   const user = store.userByToken(call.token);
   // Time limits that ran out take effect before anything reads the records; passes that came of them are paid,
   // and places a closed task gets back are refunded as they come free.
+  // The message icon's count is the notices the user has not read.
+  store.unseenNotices ??= (uid) => noticesOf(store).filter((n) => n.uid === uid && !n.seen).length;
   const waiting = waitingForReview(store);
   const closed = [...store.tasks.values()].filter((t) => t.status === 'hidden').map((t) => [t, store.backneed(t)] as const);
   store.settle(now);
