@@ -1,9 +1,22 @@
 // Compares the server's version record with what is installed and hands the work to the native updater: a
 // full package when the app version is behind, a resource package when only the resources are.
 import type { ScreenPage } from '../app/services';
-import type { UpdateCheckRunner, VersionData } from '../pages/switchPages/index';
 import type { PluginModule } from '../platform/types';
 import { textOf } from '../net/fields';
+
+/** The server's record of the current app and resource versions, as the update check reads it. */
+export interface VersionData {
+  newversion?: string;
+  content?: string;
+  downloadurl?: string;
+  enforce?: number | string;
+  wgtversion?: string;
+  wgturl?: string;
+  [key: string]: unknown;
+}
+
+/** Runs the silent update check with the version data of a home reply. */
+export type UpdateCheckRunner = (page: ScreenPage, versiondata: VersionData) => void;
 
 export const UPDATER_PLUGIN = 'CL-UpDater';
 export const LATEST_TEXT = '已是最新版本';

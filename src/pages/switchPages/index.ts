@@ -2,7 +2,7 @@
 // Its start also registers the device for push notices (the stored record's `imcid`, sent to the server with
 // the home request) and hands the server's version data to the silent update check.
 import { reactive, toRaw } from 'vue';
-import { defineScreen, type ScreenPage } from '../../app/services';
+import { defineScreen } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
 import { CONVERSATIONS_ROUTE } from '../../app/launch';
 import { runSilentUpdateCheck } from '../../common/AppUpdateCheck';
@@ -17,22 +17,12 @@ import { openRow } from '../hall/microtask-page';
 import { OFFER_DETAIL_ROUTE, isRecommended, offerMarks, type OfferSummary } from '../hall/offer-page';
 import type { UserInfo } from '../login/login';
 import { recordOf, rowsOf, textOf } from '../../net/fields';
+import type { UpdateCheckRunner, VersionData } from '../../common/AppUpdateCheck';
 
 // ---- types ----
 
-/** The server's record of the current app and resource versions, as the update check reads it. */
-export interface VersionData {
-  newversion?: string;
-  content?: string;
-  downloadurl?: string;
-  enforce?: number | string;
-  wgtversion?: string;
-  wgturl?: string;
-  [key: string]: unknown;
-}
-
-/** Runs the silent update check with the version data of a home reply. */
-export type UpdateCheckRunner = (page: ScreenPage, versiondata: VersionData) => void;
+// The update check's own types; the home hands it the version data of its reply.
+export type { UpdateCheckRunner, VersionData };
 
 export interface HomeDeps {
   /** The silent update check; the home runs none until one is given. */
