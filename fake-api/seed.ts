@@ -78,7 +78,7 @@ export const TASK_SCREENS = ['综合排序', '最新发布', '赏金最高', '�
 export const OFFER_SCREENS = ['综合排序', '最新上线', '人气最高'];
 export const SURVEY_SCREENS = ['综合排序', '奖励最高', '时长最短'];
 
-const TASK_CATEGORIES: Category[] = [
+export const TASK_CATEGORIES: Category[] = [
   { id: 1, text: '下载注册' },
   { id: 2, text: '关注点赞' },
   { id: 3, text: '拉新推广' },

@@ -57,7 +57,6 @@ describe('user/login', () => {
 
 describe('the envelope', () => {
   it.each([
-    ['GET', 'message/getUnreadCount', {}],
     ['GET', 'microtask/detail', { id: 1 }],
     ['GET', 'microtask/into', { id: 1 }],
     ['POST', 'microtask/submit', { id: 1, steps: [] }],
@@ -74,7 +73,13 @@ describe('the envelope', () => {
   it('lets a token stop working after a reset', async () => {
     const token = await fake.login('worker01');
     await fake.reset();
-    expect((await fake.api('GET', 'message/getUnreadCount', {}, token)).code).toBe(401);
+    expect((await fake.api('GET', 'microtask/into', { id: 1 }, token)).code).toBe(401);
+  });
+
+  it('answers a guest\'s unread counters with zeros, as the hall asks for them', async () => {
+    const reply = await fake.api('GET', 'message/getUnreadCount', {}, '');
+    expect(reply.code).toBe(1);
+    expect(Object.values(reply.data).every((n) => n === 0)).toBe(true);
   });
 
   it('answers an unknown path with code 0', async () => {
@@ -135,7 +140,14 @@ describe('home and counters', () => {
     expect(worker.data.publish).toBe(false);
     expect(publisher.data.publish).toBe(true);
     // worker01 has one sign-up waiting for proof (task 2); publisher01 has two submissions to review (tasks 3 and 12).
-    expect(worker.data.message).toMatchObject({ microtask: 1, unread: 2, im: 1 });
+    // The unread count is the notices of the message centre not read yet.
+    const token = await fake.login('worker01');
+    let unseen = 0;
+    for (const page of [1, 2]) {
+      const notices = await fake.api('GET', 'message/getlist', { page, type: '' }, token);
+      unseen += notices.data.data.filter((n: { is_see: number }) => n.is_see === 0).length;
+    }
+    expect(worker.data.message).toMatchObject({ microtask: 1, unread: unseen, im: 1 });
     expect(publisher.data.message).toMatchObject({ publish: 2 });
   });
 });

@@ -238,6 +238,9 @@ export const LIVE_SIGN_STATUSES: readonly SignStatus[] = ['0', '1', '4', '6', '7
 /** Submissions whose proof counts against de-duplication. */
 export const SUBMITTED_SIGN_STATUSES: readonly SignStatus[] = ['1', '2', '3', '4', '6', '7'];
 
+/** Seconds after a failed review during which the worker may still appeal. */
+export const APPEAL_WINDOW_SECONDS = 3 * 24 * 3600;
+
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -303,6 +306,8 @@ export class Store {
   readonly smsCodes = new Map<string, SmsCode>();
   /** Captcha challenges issued and not used yet. */
   readonly captchaChallenges = new Set<string>();
+  /** Unread notices of a user, once the message centre keeps them; until then the seeded counter stands. */
+  unseenNotices: ((uid: number) => number) | null = null;
   private nextSignId = 1;
   private nextBlockId = 1;
   private nextAppealId = 1;
@@ -324,9 +329,13 @@ export class Store {
     return this.appeals.find((a) => a.signId === signId);
   }
 
-  /** Moves sign-ups whose time limits ran out on: unsubmitted ones are given up, unreviewed ones pass. */
+  /**
+   * Moves sign-ups whose time limits ran out on: unsubmitted ones are given up, unreviewed ones pass, and a
+   * failure nobody appealed in time is closed, which gives its place back.
+   */
   settle(now: number): void {
     for (const sign of this.signs) {
+      if (sign.status === '6' && sign.reviewtime !== null && now >= sign.reviewtime + APPEAL_WINDOW_SECONDS && !this.appealOfSign(sign.id)) sign.status = '3';
       if (sign.status === '0' && now >= sign.expiretime) sign.status = '5';
       if ((sign.status === '1' || sign.status === '4') && sign.reviewexpiretime !== null && now >= sign.reviewexpiretime) {
         sign.status = '2';
@@ -401,9 +410,9 @@ export class Store {
     return this.signs.filter((s) => s.uid === uid && s.taskId === taskId);
   }
 
-  /** Places still open: every sign-up that was not given up holds one. */
+  /** Places still open: a sign-up holds one unless it was given up or failed for good. */
   backneed(task: Task): number {
-    const taken = this.signsOfTask(task.id).filter((s) => s.status !== '5').length;
+    const taken = this.signsOfTask(task.id).filter((s) => s.status !== '5' && s.status !== '3').length;
     return Math.max(0, task.num - taken);
   }
 
@@ -424,6 +433,7 @@ export class Store {
     const ownTaskIds = new Set([...this.tasks.values()].filter((t) => t.uid === user.id).map((t) => t.id));
     return {
       ...user.counters,
+      unread: this.unseenNotices ? this.unseenNotices(user.id) : user.counters.unread,
       // Sign-ups that wait for the worker's proof.
       microtask: this.signs.filter((s) => s.uid === user.id && s.status === '0').length,
       // Submissions that wait for this publisher's review.

@@ -2,6 +2,7 @@
 // configuration, filing an appeal, reading it, giving it up and handing it to the platform.
 import { timeText, type Appeal, type Sign, type Store, type User } from '../store.ts';
 import { signRecord } from './microtask.ts';
+import { notify } from '../economy.ts';
 import { intParam, ok, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 const MAX_IMAGES = 3;
@@ -124,6 +125,8 @@ function appealSubmit({ store, params, user, now }: UserContext): ApiReply {
   };
   store.appeals.push(appeal);
   sign.status = '7';
+  const owner = store.tasks.get(sign.taskId)?.uid;
+  if (owner !== undefined) notify(store, owner, 'publish', '任务申诉待处理', '有用户对您驳回的稿件发起了申诉，请尽快处理。', `/pages/microtask/publish/appealDetail?id=${appeal.id}`, now);
   return ok('申诉已提交，请等待任务主处理', appealRecord(store, appeal));
 }
 
@@ -150,7 +153,7 @@ function appealDetail({ store, params, user }: UserContext): ApiReply {
 
 /** The worker's answer to an owner's refusal: give up (the submission fails for good) or ask the platform. */
 function workerStep(to: '2' | '4', msg: string) {
-  return ({ store, params, user }: UserContext): ApiReply => {
+  return ({ store, params, user, now }: UserContext): ApiReply => {
     const found = visibleAppeal(store, user, params.id);
     if (typeof found === 'string') return refuse(found);
     const { appeal, sign } = found;
@@ -158,6 +161,9 @@ function workerStep(to: '2' | '4', msg: string) {
     if (appeal.status !== '3') return refuse('当前申诉状态不能进行该操作');
     appeal.status = to;
     if (to === '2') sign.status = '3';
+    const owner = store.tasks.get(sign.taskId)?.uid;
+    const told = to === '2' ? '用户已放弃申诉，稿件维持审核未通过。' : '用户已将申诉提交平台处理，请等待平台的处理结果。';
+    if (owner !== undefined) notify(store, owner, 'publish', '申诉进展', told, `/pages/microtask/publish/appealDetail?id=${appeal.id}`, now);
     return ok(msg, { id: appeal.id, status: appeal.status });
   };
 }

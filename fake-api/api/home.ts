@@ -1,5 +1,5 @@
 // The home and hall tabs, and the unread counters.
-import { ok, refuse, textParam, type ApiContext, type ApiReply, type RouteTable, type UserContext } from './types.ts';
+import { ok, refuse, textParam, type ApiContext, type ApiReply, type RouteTable } from './types.ts';
 
 const HALL_NAV = [
   { id: 1, name: '长期' },
@@ -27,12 +27,13 @@ function hall({ store, user }: ApiContext): ApiReply {
   return ok('', { publish: user?.canPublish ?? false, nav: HALL_NAV, message: store.unreadCount(user) });
 }
 
-function unreadCount({ store, user }: UserContext): ApiReply {
+// A guest has nothing unread, which is an answer, not a reason to log anybody out.
+function unreadCount({ store, user }: ApiContext): ApiReply {
   return ok('', store.unreadCount(user));
 }
 
 export const homeRoutes: RouteTable = {
   'index/index': { method: 'GET', auth: 'optional', handle: home },
   'index/hall': { method: 'GET', auth: 'optional', handle: hall },
-  'message/getUnreadCount': { method: 'GET', auth: 'required', handle: unreadCount },
+  'message/getUnreadCount': { method: 'GET', auth: 'optional', handle: unreadCount },
 };

@@ -26,6 +26,9 @@ import { surveyRoutes } from './surveys.ts';
 import { articleRoutes } from './articles.ts';
 import { followRoutes } from './follow.ts';
 import { imRoutes } from './im.ts';
+import { settlePasses, waitingForReview } from '../economy.ts';
+import { refundOpenPlaces } from './mypublish.ts';
+import { noticesOf } from './messages.ts';
 
 // Later tables take the place of earlier ones for a path they share.
 const tables = [
@@ -71,8 +74,19 @@ export function callApi(store: Store, call: ApiCall, now: number): ApiReply {
   if (!route) return refuse('接口不存在');
   if (route.method !== call.method && route.method !== 'GET|POST') return refuse('请求方式错误');
   const user = store.userByToken(call.token);
-  // Time limits that ran out take effect before anything reads the records.
+  // Time limits that ran out take effect before anything reads the records; passes that came of them are paid,
+  // and places a closed task gets back are refunded as they come free.
+  // The message icon's count is the notices the user has not read.
+  store.unseenNotices ??= (uid) => noticesOf(store).filter((n) => n.uid === uid && !n.seen).length;
+  const waiting = waitingForReview(store);
+  const closed = [...store.tasks.values()].filter((t) => t.status === 'hidden').map((t) => [t, store.backneed(t)] as const);
   store.settle(now);
+  settlePasses(store, waiting, now);
+  for (const [task, before] of closed) {
+    const owner = store.users.get(task.uid);
+    const freed = store.backneed(task) - before;
+    if (owner && freed > 0) refundOpenPlaces(store, owner, task, freed);
+  }
   const ctx = { store, params: call.params, user, now, method: call.method };
   if (route.auth === 'optional') return route.handle(ctx);
   if (!user) return LOGGED_OUT;

@@ -45,7 +45,7 @@ const WORKER_NOTICES: Seed[] = [
 
 const PUBLISHER_NOTICES: Seed[] = [
   ['publish', '有任务待您审核', '您发布的任务有新的稿件提交，请及时审核。', '/pages/microtask/publish/review?type=1', false],
-  ['publish', '任务申诉待处理', '有用户对您驳回的稿件发起了申诉，请尽快处理。', '/pages/microtask/publish/review?type=5', false],
+  ['publish', '任务申诉待处理', '有用户对您驳回的稿件发起了申诉，请尽快处理。', '/pages/microtask/publish/review?type=3', false],
   ['publish', '任务审核通过', '您发布的任务已通过平台审核，已在任务大厅展示。', '/pages/microtask/publish/myPublish', true],
   ['publish', '任务名额已满', '您发布的任务名额已全部领取，可追加名额。', '', true],
   ['user', '有人关注了您', '用户「小林」关注了您。', '', false],

@@ -15,6 +15,7 @@ import {
   type User,
 } from '../store.ts';
 import { intParam, ok, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
+import { notify } from '../economy.ts';
 
 export type OperateMode = 'submit' | 'into' | 'review' | 'hidden' | 'suspend' | 'timesuspend' | 'pass' | 'fail';
 
@@ -266,6 +267,7 @@ function submit({ store, params, user, now }: UserContext): ApiReply {
   sign.submittime = now;
   sign.reviewexpiretime = now + task.reviewtime * 60;
   sign.steps = steps;
+  notify(store, task.uid, 'publish', '有任务待您审核', `任务「${task.name}」有新的稿件提交，请及时审核。`, '/pages/microtask/publish/review?type=1', now);
   return ok('提交成功，请等待任务主审核', { id: sign.id, status: sign.status });
 }
 

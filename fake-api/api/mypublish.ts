@@ -1,8 +1,9 @@
 // The publisher's own tasks: the list by state and the management calls (pause and continue, close or refund
 // the open places, buy more places, a paid refresh). Money moves between a task and its owner's advert fund,
 // the same fund the publish form pays from, so refunds and purchases always show in the management centre.
-import { timeText, type Sign, type Store, type Task, type User } from '../store.ts';
-import { walletOf, yuan } from './manage.ts';
+import { APPEAL_WINDOW_SECONDS, timeText, type Sign, type Store, type Task, type User } from '../store.ts';
+import { PIN_HOUR_CENTS, walletOf, yuan } from './manage.ts';
+import { LIMITS } from './publishform.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 export const MY_PUBLISH_PAGE_SIZE = 20;
@@ -11,8 +12,7 @@ export const ADD_NEED_FEE_BASIS_POINTS = 500;
 /** The fee assumed for a task whose payment this file did not see (seeded tasks). */
 export const DEFAULT_FEE_BASIS_POINTS = 1000;
 export const MAX_ADD_NEED = 9999;
-/** Seconds after a failed review during which the worker may still appeal. */
-export const APPEAL_WINDOW_SECONDS = 3 * 24 * 3600;
+export { APPEAL_WINDOW_SECONDS };
 
 export const MY_PUBLISH_TIPS = {
   microtask_addneedtip: '新增名额的赏金和手续费将从广告余额中扣除。',
@@ -31,7 +31,7 @@ interface Ledger {
 
 const ledgers = new WeakMap<Store, Map<number, Ledger>>();
 
-function feeFor(rewardCents: number, basisPoints: number): number {
+export function feeFor(rewardCents: number, basisPoints: number): number {
   return Math.floor((rewardCents * basisPoints + 5000) / 10000);
 }
 
@@ -57,11 +57,12 @@ export function listStatusOf(store: Store, task: Task): '1' | '2' | '3' | '4' | 
   return task.switch === 0 ? '2' : '1';
 }
 
-function isProtected(sign: Sign, now: number): boolean {
-  return sign.status === '7' || (sign.status === '3' && sign.reviewtime !== null && now < sign.reviewtime + APPEAL_WINDOW_SECONDS);
+/** A failure the worker may still appeal, or is appealing, keeps its place until it is settled. */
+function isProtected(sign: Sign): boolean {
+  return sign.status === '6' || sign.status === '7';
 }
 
-export function managedRecord(store: Store, task: Task, now: number) {
+export function managedRecord(store: Store, task: Task, _now: number) {
   const signs = store.signsOfTask(task.id);
   const ledger = ledgerOf(store, task);
   const backneed = store.backneed(task);
@@ -79,7 +80,7 @@ export function managedRecord(store: Store, task: Task, now: number) {
     pass: store.passCount(task),
     backneed,
     review: signs.filter((s) => s.status === '1' || s.status === '4').length,
-    protected: signs.filter((s) => isProtected(s, now)).length,
+    protected: signs.filter(isProtected).length,
     recommendmin: task.recommendmin,
     refusereason: task.status === 'refuse' ? '任务内容不符合平台规范' : '',
     views: ledger.views,
@@ -130,9 +131,9 @@ function microtaskSwitch({ store, user, params }: UserContext): ApiReply {
 }
 
 /** Gives the open places back to the fund; the task keeps the places that are held or done. */
-function refundOpenPlaces(store: Store, user: User, task: Task): void {
+export function refundOpenPlaces(store: Store, user: User, task: Task, places = store.backneed(task)): void {
   const ledger = ledgerOf(store, task);
-  const backneed = store.backneed(task);
+  const backneed = Math.min(places, store.backneed(task));
   if (backneed === 0) return;
   const fee = task.num > 0 ? Math.floor((ledger.feeCents * backneed) / task.num) : 0;
   walletOf(store, user).advertCents += task.priceCents * backneed + fee;
@@ -144,6 +145,8 @@ function microtaskClose({ store, user, params, now }: UserContext): ApiReply {
   const task = liveTask(store, user, params.id);
   if ('code' in task) return task;
   refundOpenPlaces(store, user, task);
+  // Pinning is refunded by the whole hour, as the pinning screen tells the publisher.
+  walletOf(store, user).advertCents += Math.floor(task.recommendmin / 60) * PIN_HOUR_CENTS;
   task.status = 'hidden';
   task.recommendmin = 0;
   return ok('任务已关闭，剩余金额已退回广告余额', managedRecord(store, task, now));
@@ -192,8 +195,8 @@ export const SETTING_INTERVALS = [
   { label: '1天', value: 1440 },
 ];
 export const SETTING_NOTICE = '修改设置后预计5分钟左右生效，已报名的用户不受影响。';
-export const MAX_TIMES = 9999;
-export const MAX_CONDITION = 200;
+export const MAX_TIMES = LIMITS.times;
+export const MAX_CONDITION = LIMITS.condition[1];
 
 function settingConfig({ store, user, params }: UserContext): ApiReply {
   const task = ownedTask(store, user, params.id);

@@ -2,6 +2,7 @@
 // proof, the review decisions (mark, pass, fail, fail and report) and the owner's answer to an appeal.
 // Only the owner of a task ever sees or decides its submissions.
 import { timeText, type Appeal, type Sign, type SignStatus, type Store, type User } from '../store.ts';
+import { notify, signPassed } from '../economy.ts';
 import { signRecord } from './microtask.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
@@ -124,6 +125,7 @@ function reviewPass(ctx: UserContext): ApiReply {
   if (typeof sign === 'string') return refuse(sign);
   sign.status = '2';
   sign.reviewtime = ctx.now;
+  signPassed(ctx.store, sign, 'review', ctx.now);
   return ok('审核通过', { id: sign.id, status: sign.status });
 }
 
@@ -139,6 +141,7 @@ function reviewProtected(ctx: UserContext): ApiReply {
   sign.reviewtime = ctx.now;
   sign.reason = reason;
   if (report === 1) reported(ctx.store).add(sign.id);
+  notify(ctx.store, sign.uid, 'microtask', '任务未通过审核', `您提交的稿件未通过审核：${reason}。可在时限内发起申诉。`, `/pages/microtask/signDetail?id=${sign.id}`, ctx.now);
   return ok(report === 1 ? '已提交审核结果并举报' : '已提交审核结果', { id: sign.id, status: sign.status });
 }
 
@@ -170,12 +173,17 @@ function isStoredImage(store: Store, text: string): boolean {
   }
 }
 
-function appealPass({ store, params, user }: UserContext): ApiReply {
+function appealPass({ store, params, user, now }: UserContext): ApiReply {
   const found = ownedAppeal(store, user, params.id);
   if (typeof found === 'string') return refuse(found);
-  const { appeal } = found;
+  const { appeal, sign } = found;
   if (appeal.status !== '0') return refuse('当前申诉状态不能进行该操作');
   appeal.status = '1';
+  appeal.resulttime = now;
+  // A won appeal is a pass: the submission counts as a completed place and its reward is paid.
+  sign.status = '2';
+  sign.reviewtime = now;
+  signPassed(store, sign, 'appeal', now);
   return ok('已同意用户诉求', { id: appeal.id, status: appeal.status });
 }
 
@@ -195,6 +203,7 @@ function appealNopass({ store, params, user, now }: UserContext): ApiReply {
   appeal.muserReason = reason;
   appeal.muserImages = images;
   appeal.musertime = now;
+  notify(store, found.sign.uid, 'microtask', '任务主拒绝了您的申诉', `理由：${reason}。您可以放弃申诉或提交平台处理。`, `/pages/microtask/appealDetail?id=${appeal.id}`, now);
   return ok('已拒绝用户诉求，等待用户处理', { id: appeal.id, status: appeal.status });
 }
 

@@ -53,7 +53,8 @@ export const PUBLISH_CONFIG = {
   publishtip: '发布后任务进入平台审核，赏金与手续费将从广告余额中扣除，审核未通过将全额退回。',
 };
 
-const LIMITS = { identify: [2, 10], name: [2, 20], condition: [1, 200], explain: 200, text: 300, collect: 100, times: 99999, need: 100000 } as const;
+/** Limits on what a task says, in characters; the task settings hold a task to the same ones. */
+export const LIMITS = { identify: [2, 10], name: [2, 20], condition: [1, 200], explain: 200, text: 300, collect: 100, times: 99999, need: 100000 } as const;
 
 /** Whether publishing is open; a test can close it. */
 const closedStores = new WeakSet<Store>();
@@ -62,11 +63,18 @@ export function setPublishingOpen(store: Store, open: boolean): void {
   else closedStores.add(store);
 }
 
-function termsOf(categoryId: number): CategoryTerms {
+/** What publishing `need` places at `priceCents` costs: the fee is the reward × the rate, rounded half up to the cent. */
+export function publishCharge(priceCents: number, need: number, feeBasisPoints: number): { reward: number; fee: number; total: number } {
+  const reward = priceCents * need;
+  const fee = Math.floor((reward * feeBasisPoints + 5000) / 10000);
+  return { reward, fee, total: reward + fee };
+}
+
+export function termsOf(categoryId: number): CategoryTerms {
   return TERMS[categoryId] ?? DEFAULT_TERMS;
 }
 
-function categoryRecord(c: Category) {
+export function categoryRecord(c: Category) {
   const terms = termsOf(c.id);
   return {
     id: c.id,
@@ -121,8 +129,9 @@ export function centsParam(value: unknown): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-function lengthOk(value: string | undefined, [min, max]: readonly [number, number]): value is string {
-  return value !== undefined && value.length >= min && value.length <= max;
+/** The form counts its short fields in UTF-16 units, and the conditions (as the task settings do) in characters. */
+function lengthOk(value: string | undefined, [min, max]: readonly [number, number], count = (v: string) => v.length): value is string {
+  return value !== undefined && count(value) >= min && count(value) <= max;
 }
 
 function optionValue(params: Params, name: string, list: TimeOption[], firstAllowed: boolean): number | null {
@@ -179,7 +188,7 @@ function publish({ store, user, params, now }: UserContext): ApiReply {
   const name = textParam(params, 'name');
   if (!lengthOk(name, LIMITS.name)) return refuse('任务标题应为2-20个字符');
   const condition = textParam(params, 'condition');
-  if (!lengthOk(condition, LIMITS.condition)) return refuse('请输入报名条件');
+  if (!lengthOk(condition, LIMITS.condition, (v) => [...v].length)) return refuse('请输入报名条件');
   const times = intParam(params, 'times');
   if (!times || times < 1 || times > LIMITS.times) return refuse('请输入单用户可做次数');
   const reviewtime = optionValue(params, 'reviewtime', REVIEW_OPTIONS, false);
@@ -201,9 +210,7 @@ function publish({ store, user, params, now }: UserContext): ApiReply {
   if (steps.length > PUBLISH_CONFIG.maxsteps) return refuse(`任务步骤不能超过${PUBLISH_CONFIG.maxsteps}个`);
 
   // The amounts are the server's own; whatever totals the client shows are not trusted.
-  const reward = priceCents * need;
-  const fee = Math.floor((reward * terms.feeBasisPoints + 5000) / 10000);
-  const total = reward + fee;
+  const { total } = publishCharge(priceCents, need, terms.feeBasisPoints);
   const wallet = walletOf(store, user);
   if (wallet.advertCents < total) return { code: 205, msg: '广告账户余额不足', data: (total - wallet.advertCents) / 100 };
   wallet.advertCents -= total;

@@ -18,10 +18,10 @@ export interface AppConfig {
   aliOssImgPreviewSuffix: string;
   /** The application key sent as `appKey` with the upload-parameter fetch. */
   apiKey: string;
-  /** Stores the login token; a failed write shows a toast and goes no further. */
-  writeLoginToken(token: unknown): void;
-  /** Stores the logged-in user's record; a failed write shows a toast and goes no further. */
-  writeLoginInfo(record: unknown): void;
+  /** Stores the login token; a failed write shows a toast and answers false. */
+  writeLoginToken(token: unknown): boolean;
+  /** Stores the logged-in user's record; a failed write shows a toast and answers false. */
+  writeLoginInfo(record: unknown): boolean;
 }
 
 export const LOGIN_TOKEN_KEY = 'loginToken';
@@ -31,12 +31,13 @@ const noTrailingSlash = (s: string) => s.replace(/\/+$/, '');
 
 export function createAppConfig(settings: Settings, platform: Pick<Platform, 'storage' | 'hud'>): AppConfig {
   const apiOrigin = noTrailingSlash(settings.apiOrigin);
-  // The login goes on after a failed write (the caller never sees it): the next call sends whatever is stored.
-  const write = (key: string, value: unknown, failText: string) => {
+  const write = (key: string, value: unknown, failText: string): boolean => {
     try {
       platform.storage.set(key, value);
+      return true;
     } catch {
       platform.hud.toast({ title: failText, icon: 'none' });
+      return false;
     }
   };
   return {
@@ -48,10 +49,10 @@ export function createAppConfig(settings: Settings, platform: Pick<Platform, 'st
     aliOssImgPreviewSuffix: '?x-oss-process=style/ys50',
     apiKey: settings.appKey,
     writeLoginToken(token) {
-      write(LOGIN_TOKEN_KEY, token, '登录异常，请重试');
+      return write(LOGIN_TOKEN_KEY, token, '登录异常，请重试');
     },
     writeLoginInfo(record) {
-      write(USER_INFO_KEY, record, '记录异常，请重试');
+      return write(USER_INFO_KEY, record, '记录异常，请重试');
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VersionData } from '../pages/switchPages/index';
+import type { VersionData } from './AppUpdateCheck';
 import { createTestApp, openProbeScreen, type TestApp } from '../testing/harness';
 import { AppUpdateCheck, isLowerVersion, runSilentUpdateCheck, UpdaterMissingError, UPDATER_PLUGIN } from './AppUpdateCheck';
 

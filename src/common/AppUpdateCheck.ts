@@ -1,8 +1,22 @@
 // Compares the server's version record with what is installed and hands the work to the native updater: a
 // full package when the app version is behind, a resource package when only the resources are.
 import type { ScreenPage } from '../app/services';
-import type { UpdateCheckRunner, VersionData } from '../pages/switchPages/index';
 import type { PluginModule } from '../platform/types';
+import { textOf } from '../net/fields';
+
+/** The server's record of the current app and resource versions, as the update check reads it. */
+export interface VersionData {
+  newversion?: string;
+  content?: string;
+  downloadurl?: string;
+  enforce?: number | string;
+  wgtversion?: string;
+  wgturl?: string;
+  [key: string]: unknown;
+}
+
+/** Runs the silent update check with the version data of a home reply. */
+export type UpdateCheckRunner = (page: ScreenPage, versiondata: VersionData) => void;
 
 export const UPDATER_PLUGIN = 'CL-UpDater';
 export const LATEST_TEXT = '已是最新版本';
@@ -43,11 +57,6 @@ export function isLowerVersion(installed: string, offered: string): boolean {
   return installed < offered;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** `enforce` comes as 1, "1" or true from different server versions. */
 function isOne(value: unknown): boolean {
@@ -75,11 +84,11 @@ function method(updater: PluginModule | null, name: string): (...args: unknown[]
 export function fullUpdateOptions(v: VersionData) {
   return {
     title: '版本升级',
-    con: text(v.content),
-    downUrl: text(v.downloadurl),
+    con: textOf(v.content),
+    downUrl: textOf(v.downloadurl),
     hidCancelbtn: isOne(v.enforce),
     btnBgColor: '#008AFF',
-    verCode: text(v.newversion),
+    verCode: textOf(v.newversion),
     hidBackBtn: false,
     downMsgTip: '资源下载中，请稍后...',
     goBackBtnText: '进入后台',
@@ -89,8 +98,8 @@ export function fullUpdateOptions(v: VersionData) {
 export function resourceUpdateOptions(v: VersionData) {
   return {
     title: '版本更新',
-    con: text(v.content),
-    downUrl: text(v.wgturl),
+    con: textOf(v.content),
+    downUrl: textOf(v.wgturl),
     updateBtnText: '更新',
     hidCancelbtn: false,
   };
@@ -115,7 +124,7 @@ export async function AppUpdateCheck(page: ScreenPage, versiondata: VersionData 
   if (versiondata === null || typeof versiondata !== 'object' || Array.isArray(versiondata)) return null;
   const { device, hud } = page.app.platform;
   const updater = opts.updater === undefined ? loadUpdater(page) : opts.updater;
-  const newversion = text(versiondata.newversion);
+  const newversion = textOf(versiondata.newversion);
   const appVersion = device.appVersion;
 
   if (isLowerVersion(appVersion, newversion)) {
@@ -124,7 +133,7 @@ export async function AppUpdateCheck(page: ScreenPage, versiondata: VersionData 
     return 'full';
   }
 
-  if (appVersion === newversion && isLowerVersion(device.resourceVersion, text(versiondata.wgtversion))) {
+  if (appVersion === newversion && isLowerVersion(device.resourceVersion, textOf(versiondata.wgtversion))) {
     const wgtUpdate = method(updater, 'wgtUpdate');
     const directory = await device.downloadsDirectory();
     let taken = false;

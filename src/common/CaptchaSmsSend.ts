@@ -9,6 +9,7 @@ import { PLAIN_REQUEST_TIMEOUT_MS } from '../net/upload';
 import type { PluginModule, TimerHandle } from '../platform/types';
 import { withQuery } from '../runtime/url';
 import { SERVER_ERROR_LOAD } from './DebouncedAction';
+import { recordOf } from '../net/fields';
 
 export const GEETEST_PLUGIN = 'Super-Module-Geetest';
 
@@ -137,7 +138,7 @@ export function createCaptchaSmsSend(page: ScreenPage, opts: CaptchaSmsSendOptio
 
   function sendSms(mobile: string, data: unknown) {
     const params: Record<string, unknown> = { mobile, event: opts.event, gt_ver: 'v3' };
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) Object.assign(params, data);
+    Object.assign(params, recordOf(data) ?? {});
     gRequest.post('sms/send', params).then(
       (body) => {
         if (!page.alive) return;

@@ -3,6 +3,7 @@
 // record (same id), and only into fields that record already has.
 import type { ScreenPage } from '../app/services';
 import type { Query } from '../runtime/url';
+import { idOf, isRecord } from '../net/fields';
 
 type Rec = Record<string, unknown>;
 
@@ -14,7 +15,6 @@ export interface RowLocator {
   swiper: boolean;
 }
 
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export function rowLocatorOf(query: Query): RowLocator {
   const raw = query.idx;
@@ -24,21 +24,20 @@ export function rowLocatorOf(query: Query): RowLocator {
 
 /** A member of a screen's vm or of its state (screens keep their data under `state`). */
 function member(owner: unknown, name: string): unknown {
-  if (!isRec(owner)) return undefined;
+  if (!isRecord(owner)) return undefined;
   if (name in owner) return owner[name];
   const state = owner.state;
-  return isRec(state) ? state[name] : undefined;
+  return isRecord(state) ? state[name] : undefined;
 }
 
 function sameId(a: unknown, b: unknown): boolean {
-  const text = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : null);
-  const x = text(a);
-  return x !== null && x === text(b);
+  const x = idOf(a);
+  return x !== null && String(x) === String(idOf(b));
 }
 
 /** Writes `fields` into `target` when it is the record with `id`; only fields it has are written. */
 export function writeIntoRecord(target: unknown, id: unknown, fields: Rec): boolean {
-  if (!isRec(target) || !sameId(target.id, id)) return false;
+  if (!isRecord(target) || !sameId(target.id, id)) return false;
   let wrote = false;
   for (const [name, value] of Object.entries(fields)) {
     if (!(name in target)) continue;

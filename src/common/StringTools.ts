@@ -22,4 +22,15 @@ export function hideSensitiveData(text: string | number | null | undefined, head
   return all.slice(0, h).join('') + '****' + last.join('');
 }
 
+/** The text cut to at most `max` characters (not UTF-16 units), so an emoji is never cut in half. */
+export function cutChars(text: string, max: number): string {
+  const all = Array.from(text);
+  return all.length <= max ? text : all.slice(0, count(max)).join('');
+}
+
+/** The length in characters, as limits on typed text count it. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
 export const StringTools = { hideSensitiveData };

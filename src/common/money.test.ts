@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, divCents, moneyText, mulCents, parseCents, parseDecimal } from './money';
+import { centsText, divCents, moneyText, mulCents, parseCents, parseDecimal, productCents, sumText } from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -45,5 +45,16 @@ describe('money in cents', () => {
     expect(centsText(-5)).toBe('-0.05');
     expect(centsText(0)).toBe('0.00');
     expect(parseDecimal('12.50')).toEqual({ units: 1250n, scale: 2 });
+  });
+
+  it('multiplies two decimals exactly and adds amounts to the cent', () => {
+    expect(productCents('2.10', 5)).toBe(1050);
+    expect(productCents(0.35, 3)).toBe(105);
+    expect(productCents('1.005', 1)).toBe(101);
+    expect(productCents('24', '0.5')).toBe(1200);
+    expect(productCents('x', 3)).toBe(0);
+    expect(sumText('25.00', 2.5)).toBe('27.50');
+    expect(sumText('0.1', '0.2')).toBe('0.30');
+    expect(sumText({}, '1')).toBe('1.00');
   });
 });

@@ -145,3 +145,16 @@ export function signedAmountText(value: unknown): string {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
   return (parseCents(value) ?? 0) > 0 ? '+' + text : text;
 }
+
+/** The exact product of two amounts or counts (price × places, hours × price per hour), rounded to cents; 0 when either does not read. */
+export function productCents(a: unknown, b: unknown, rounding: Rounding = 'halfUp'): number {
+  const x = parseDecimal(a);
+  const y = parseDecimal(b);
+  if (!x || !y) return 0;
+  return decimalToCents({ units: x.units * y.units, scale: x.scale + y.scale }, rounding);
+}
+
+/** Two amounts added to the cent and written with two places, each read from its own decimal text. */
+export function sumText(a: unknown, b: unknown): string {
+  return centsText(centsOr0(a) + centsOr0(b));
+}

@@ -125,3 +125,15 @@ export function fieldOf(value: unknown, key: string): unknown {
   const r = recordOf(value);
   return r ? r[key] : undefined;
 }
+
+/** The value is an id: a finite number or non-empty text. */
+export function hasId(value: unknown): boolean {
+  return idOf(value) !== null;
+}
+
+/** A status as the server means it: decimal text compared by value ("02" and 2 are "2"); other text as it is. */
+export function statusOf(value: unknown): string {
+  const t = textOf(value).trim();
+  const n = decimalOf(t);
+  return n !== null ? String(n) : t;
+}

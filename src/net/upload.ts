@@ -5,6 +5,7 @@ import type { FileHandle, Platform } from '../platform/types';
 import { buildQuery } from '../runtime/url';
 import { uuid } from '../common/uuid';
 import type { GRequest, UploadOptions, UploadParams, UploadResult } from './types';
+import { isRecord, textOf } from './fields';
 
 export const UPLOAD_PARAMS_KEY = 'aliOssUpdateParams';
 export const UPLOAD_PARAMS_TIME_KEY = 'aliOssUpdateParamsTime';
@@ -24,9 +25,6 @@ export interface UploadDeps {
 /** The two one-shot slots of the shared request client. */
 export type UploadHooks = Pick<GRequest, 'befor' | 'after'>;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** An unreadable stored value counts as nothing stored: the next fetch overwrites it. */
 function readStored(deps: UploadDeps, key: string): unknown {
@@ -97,7 +95,6 @@ function runHook(hooks: UploadHooks, name: 'befor' | 'after'): void {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** One upload of the picked file at `filePath`; resolves for any answer of the bucket, whatever its status. */
 export async function uploadFile(
@@ -127,11 +124,11 @@ export async function uploadFile(
       url: deps.config.aliOssHost,
       fields: [
         ['key', key],
-        ['policy', text(params.policy)],
-        ['OSSAccessKeyId', text(params.accessid)],
+        ['policy', textOf(params.policy)],
+        ['OSSAccessKeyId', textOf(params.accessid)],
         ['success_action_status', '200'],
-        ['callback', text(params.callback)],
-        ['signature', text(params.signature)],
+        ['callback', textOf(params.callback)],
+        ['signature', textOf(params.signature)],
       ],
       fileField: 'file',
       file,

@@ -153,3 +153,14 @@ export async function openProbeScreen(opts: TestAppOptions = {}): Promise<{ t: T
   if (!page) throw new Error('the probe screen did not open');
   return { t, page };
 }
+
+const probe = defineScreen('probe', () => ({}));
+
+/**
+ * A loader for a screen's test: the routes `real` accepts are the app's own screens, the ones `probed` accepts
+ * (by default every other route but the hall tab) an empty stand-in, and the rest do not exist.
+ */
+export function probeLoader(real: (route: string) => boolean, probed: (route: string) => boolean = (r) => r !== 'pages/switchPages/hall'): ScreenLoader {
+  return ((route: string) => (real(route) ? loadScreen(route) : Promise.resolve(probed(route) ? probe : null))) as ScreenLoader;
+}
+

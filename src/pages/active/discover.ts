@@ -8,6 +8,7 @@ import { LinkDispatch, type LinkItem } from '../../common/links';
 import { NETWORK_ERROR } from '../../net/request';
 import { asReply } from '../../net/reply';
 import type { UserInfo } from '../login/login';
+import { recordOf, rowsOf } from '../../net/fields';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const GAME_PLUGIN = 'duoliang-DuoLiangTaskModule';
@@ -21,21 +22,13 @@ export interface DiscoverGroup {
 
 /** The reply's map of headings to cards, as a list that keeps the map's order; anything malformed is left out. */
 export function groupsOf(data: unknown): DiscoverGroup[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return [];
-  const groups: DiscoverGroup[] = [];
-  for (const [title, value] of Object.entries(data as Record<string, unknown>)) {
-    const cards = Array.isArray(value)
-      ? (value.filter((c) => c !== null && typeof c === 'object' && !Array.isArray(c)) as LinkItem[])
-      : [];
-    groups.push({ title, cards });
-  }
-  return groups;
+  return Object.entries(recordOf(data) ?? {}).map(([title, value]) => ({ title, cards: rowsOf<LinkItem>(value) }));
 }
 
 function readUser(read: () => unknown): UserInfo | null {
   try {
     const stored = read();
-    return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as UserInfo) : null;
+    return recordOf(stored) as UserInfo | null;
   } catch {
     // A record that cannot be read back is no login.
     return null;

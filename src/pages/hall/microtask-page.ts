@@ -9,6 +9,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { createPagedList, type PagedList } from '../../common/PagedList';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
+import { numberOf, textOf } from '../../net/fields';
 
 // ---- records ----
 
@@ -66,11 +67,6 @@ function toLabels(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => (v == null ? '' : String(v))) : [];
 }
 
-/** The value as a number; text and missing values count as 0. */
-export function numberOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function isFlagged(value: unknown): boolean {
   return numberOf(value) === 1;
@@ -170,7 +166,7 @@ export function badgesOf(row: MicrotaskSummary): Badge[] {
 
 /** The `identify` tag: its first 10 characters. */
 export function identifyTag(row: MicrotaskSummary): string {
-  return Array.from(row.identify == null ? '' : String(row.identify))
+  return Array.from(textOf(row.identify))
     .slice(0, 10)
     .join('');
 }

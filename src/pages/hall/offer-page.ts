@@ -4,6 +4,7 @@ import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
 import { createCategoryList, isFlagged, openRow, type CategoryList } from './microtask-page';
+import { decimalOf } from '../../net/fields';
 
 /** One row of `offer/index`. */
 export interface OfferSummary {
@@ -32,7 +33,7 @@ export function isRecommended(row: OfferSummary): boolean {
 export function offerMarks(row: OfferSummary): string[] {
   const marks: string[] = [];
   if (isFlagged(row.joined)) marks.push('已参与');
-  if (row.recruit_switch != null && row.recruit_switch !== '' && Number(row.recruit_switch) === 0) marks.push('今日不招募');
+  if (decimalOf(row.recruit_switch) === 0) marks.push('今日不招募');
   return marks;
 }
 

@@ -4,6 +4,7 @@ import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
 import { createCategoryList, isFlagged, openRow, type CategoryList } from './microtask-page';
+import { textOf } from '../../net/fields';
 
 /** One row of `survey/index`. */
 export interface SurveySummary {
@@ -28,7 +29,7 @@ export function surveyIcon(row: SurveySummary): SurveyIcon | null {
 }
 
 export function timelimitText(row: SurveySummary): string {
-  return '时长' + (row.timelimit == null || row.timelimit === '' ? '0' : String(row.timelimit)) + '分钟';
+  return '时长' + textOf(row.timelimit, '0') + '分钟';
 }
 
 export interface SurveyListPart extends CategoryList<SurveySummary> {

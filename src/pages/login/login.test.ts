@@ -160,17 +160,24 @@ describe('login: success', () => {
     expect(t.loading()).toBeNull();
   });
 
-  it('routing still runs when the token cannot be stored', async () => {
+  it.each([
+    ['loginToken', '登录异常，请重试'],
+    ['userInfo', '记录异常，请重试'],
+  ])('a login whose %s cannot be stored stays on the form with the failure shown last', async (key, text) => {
     const { t, vm } = await openLogin();
-    t.platform.storage.failingWrites.add('loginToken');
+    t.platform.storage.failingWrites.add(key);
     t.reply('user/login', { body: { code: 1, msg: '登录成功', data: { userinfo: userinfo() } } });
     fill(vm);
     await vm.submit();
     await t.advance(500);
     await t.settle();
-    expect(t.toasts()).toEqual(['登录异常，请重试', '登录成功']);
-    expect(t.platform.storage.get('userInfo')).toEqual(userinfo());
-    expect(t.stack()).toEqual(['pages/switchPages/index']);
+    expect(t.lastToast()).toBe(text);
+    expect(t.toasts()).not.toContain('登录成功');
+    expect(t.platform.storage.get('loginToken')).toBeUndefined();
+    expect(t.platform.storage.get('userInfo')).toBeUndefined();
+    expect(t.stack()).toEqual(['pages/login/login']);
+    expect(vm.state.formData.account).not.toBe('');
+    expect(t.loading()).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { WebViewRoute } from '../../common/links';
 import { asReply, isOk, msgOf } from '../../net/reply';
 import type { ApiReply } from '../../net/types';
 import { withQuery } from '../../runtime/url';
+import { LOGIN_TOKEN_KEY, USER_INFO_KEY } from '../../app/config';
 
 /** The logged-in user's record, stored whole under `userInfo`; further fields travel with it. */
 export interface UserInfo {
@@ -47,17 +48,57 @@ export function userInfoOf(reply: ApiReply): UserInfo | null {
 
 /**
  * Stores the login and leaves for the next screen: the profile completion while a password or an inviter is
- * missing, the home tab otherwise. The SMS-login and register screens log in the same way.
+ * missing, the home tab otherwise. A login that could not be stored is no login: what was half written goes,
+ * the screen stays with the form, and the failure text is the last thing shown.
  */
-export function completeLogin(page: ScreenPage, info: UserInfo): void {
-  const { config } = page.app;
-  config.writeLoginToken(info.token);
-  config.writeLoginInfo(info);
+export function completeLogin(page: ScreenPage, info: UserInfo): boolean {
+  const { config, platform } = page.app;
+  const stored = config.writeLoginToken(info.token) && config.writeLoginInfo(info);
+  if (!stored) {
+    for (const key of [LOGIN_TOKEN_KEY, USER_INFO_KEY]) {
+      try {
+        platform.storage.remove(key);
+      } catch {
+        /* nothing more can be done about it here */
+      }
+    }
+    return false;
+  }
   if (isOpenStep(info.setpwd) || isOpenStep(info.setinviter)) {
     void page.nav.replace(withQuery(PROFILE_ROUTE, { setpwd: queryValue(info.setpwd), setinviter: queryValue(info.setinviter) }));
   } else {
     void page.nav.switchTab(HOME_TAB_ROUTE);
   }
+  return true;
+}
+
+/** The agreement radio and its two documents, as the three login screens offer them. */
+export function agreementActions(page: ScreenPage, state: { agreement: boolean }) {
+  return {
+    /** The radio's new state; a tap without one flips it. */
+    changeAgreement(next?: boolean) {
+      state.agreement = typeof next === 'boolean' ? next : !state.agreement;
+    },
+    openAgreement: () => WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html'),
+    openPrivacy: () => WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html'),
+  };
+}
+
+/** The reply of the three login calls: store and route on success, the server's text in every case. */
+export function loginReply(page: ScreenPage, body: unknown): void {
+  const reply = asReply(body);
+  // A body that is no reply has had its failure text already.
+  if (!reply) return;
+  if (isOk(reply)) {
+    const info = userInfoOf(reply);
+    if (!info) {
+      page.app.platform.hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
+      return;
+    }
+    if (!completeLogin(page, info)) return;
+  }
+  const text = msgOf(reply);
+  if (text) page.app.platform.hud.toast({ title: text, icon: 'none' });
 }
 
 /** The account and password rules, in order; the first message that applies, or null. */
@@ -74,7 +115,6 @@ export default defineScreen('pages/login/login', (page) => {
     isPwd: false,
   });
 
-  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
 
   function submit() {
     return runDebouncedAction(page, {
@@ -89,39 +129,12 @@ export default defineScreen('pages/login/login', (page) => {
       // The message goes out here, after the routing, so that a success without a record can show the failure.
       showMsg: 'never',
       failText: SERVER_ERROR_LOAD,
-      onReply: (body) => {
-        const reply = asReply(body);
-        // A body that is no reply has had its failure text already.
-        if (!reply) return;
-        if (isOk(reply)) {
-          const info = userInfoOf(reply);
-          if (!info) {
-            toast(SERVER_ERROR_LOAD);
-            return;
-          }
-          completeLogin(page, info);
-        }
-        const text = msgOf(reply);
-        if (text) toast(text);
-      },
+      onReply: (body) => loginReply(page, body),
     });
   }
 
   function changePwdType() {
     state.isPwd = !state.isPwd;
-  }
-
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
   }
 
   function openChangePassword() {
@@ -145,9 +158,7 @@ export default defineScreen('pages/login/login', (page) => {
     state,
     submit,
     changePwdType,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     openChangePassword,
     openRegister,
     openLoginByMsg,

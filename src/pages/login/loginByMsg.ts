@@ -10,9 +10,7 @@ import {
   smsSendState,
 } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { WebViewRoute } from '../../common/links';
-import { asReply, isOk, msgOf } from '../../net/reply';
-import { completeLogin, userInfoOf } from './login';
+import { agreementActions, loginReply } from './login';
 
 export const PHONE_MAX = 20;
 export const VCODE_MAX = 6;
@@ -31,7 +29,6 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
     ...smsSendState(),
   });
 
-  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
 
   const sms = createCaptchaSmsSend(page, {
     state,
@@ -56,34 +53,8 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
       // The message goes out after the routing, so that a success without a record can show the failure instead.
       showMsg: 'never',
       failText: SERVER_ERROR_LOAD,
-      onReply: (body) => {
-        const reply = asReply(body);
-        if (!reply) return;
-        if (isOk(reply)) {
-          const info = userInfoOf(reply);
-          if (!info) {
-            toast(SERVER_ERROR_LOAD);
-            return;
-          }
-          completeLogin(page, info);
-        }
-        const text = msgOf(reply);
-        if (text) toast(text);
-      },
+      onReply: (body) => loginReply(page, body),
     });
-  }
-
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
   }
 
   /** "账号登录": the login screen lies below, with its fields as they were left. */
@@ -96,9 +67,7 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
     getVCode: sms.getVCode,
     countDown: sms.countDown,
     submit,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     backToLogin,
   };
 });

@@ -5,9 +5,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/CaptchaSmsSend';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { WebViewRoute } from '../../common/links';
-import { asReply, isOk, msgOf } from '../../net/reply';
-import { completeLogin, userInfoOf } from './login';
+import { msgOf } from '../../net/fields';
+import { agreementActions, loginReply } from './login';
 import { checkPhoneCode } from './loginByMsg';
 
 export const PASSWORD_MAX = 20;
@@ -35,7 +34,6 @@ export default defineScreen('pages/login/register', (page) => {
     ...smsSendState(),
   });
 
-  const toast = (title: string) => page.app.platform.hud.toast({ title, icon: 'none' });
 
   const sms = createCaptchaSmsSend(page, {
     state,
@@ -64,38 +62,12 @@ export default defineScreen('pages/login/register', (page) => {
         }),
       showMsg: 'never',
       failText: SERVER_ERROR_LOAD,
-      onReply: (body) => {
-        const reply = asReply(body);
-        if (!reply) return;
-        if (isOk(reply)) {
-          const info = userInfoOf(reply);
-          if (!info) {
-            toast(SERVER_ERROR_LOAD);
-            return;
-          }
-          completeLogin(page, info);
-        }
-        const text = msgOf(reply);
-        if (text) toast(text);
-      },
+      onReply: (body) => loginReply(page, body),
     });
   }
 
   function changePwdType() {
     state.isPwd = !state.isPwd;
-  }
-
-  /** The radio's new state; a tap without one flips it. */
-  function changeAgreement(next?: boolean) {
-    state.agreement = typeof next === 'boolean' ? next : !state.agreement;
-  }
-
-  function openAgreement() {
-    return WebViewRoute(page, '用户服务协议', page.app.config.apiRoot + 'page/agreement.html');
-  }
-
-  function openPrivacy() {
-    return WebViewRoute(page, '隐私政策', page.app.config.apiRoot + 'page/privacy.html');
   }
 
   /** "已有账号，现在登录": back to the login screen, its fields as they were. */
@@ -130,9 +102,7 @@ export default defineScreen('pages/login/register', (page) => {
     countDown: sms.countDown,
     submit,
     changePwdType,
-    changeAgreement,
-    openAgreement,
-    openPrivacy,
+    ...agreementActions(page, state),
     backToLogin,
     closeRegisteredNotice,
     loginWithPhone,

@@ -1,5 +1,6 @@
 // The worker's view of one appeal: where it stands, both sides' evidence and the platform's decision. After the
 // task owner refused, the worker gives up or hands the case to the platform from here.
+import { hasId, isRecord, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
@@ -67,16 +68,7 @@ export function emptyAppeal(): AppealRecord {
   };
 }
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
-/** Status values travel as decimal text and are compared by value. */
-export const statusOf = (v: unknown): string => {
-  const t = text(v).trim();
-  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
-};
+const filled = (v: unknown) => textOf(v) !== '';
 
 const STATUS_TEXTS: Record<AppealStatus, string> = {
   '0': '状态：已申诉，待任务主处理',
@@ -126,8 +118,8 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRec(data.result) || !hasId(data.result.id)) {
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
           overlay.close('now');
           leave(msgOf(reply) || SERVER_ERROR_LOAD);
           return;
@@ -137,9 +129,9 @@ export default defineScreen(ROUTE, (page) => {
         state.info = {
           ...base,
           ...r,
-          microtask: isRec(r.microtask) ? r.microtask : {},
-          user: isRec(r.user) ? r.user : {},
-          muser: isRec(r.muser) ? r.muser : {},
+          microtask: isRecord(r.microtask) ? r.microtask : {},
+          user: isRecord(r.user) ? r.user : {},
+          muser: isRecord(r.muser) ? r.muser : {},
           userimages_text: imageList(r.userimages_text, shown),
           muserimages_text: imageList(r.muserimages_text, shown),
         } as AppealRecord;
@@ -165,7 +157,7 @@ export default defineScreen(ROUTE, (page) => {
       call: () => gRequest.get('microtask_appeal/appeal_abort', { id }),
       failText: SERVER_ERROR_LOAD,
       onSuccess: () => {
-        if (String(state.info.id) !== String(id)) return;
+        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = '2';
         void page.nav.back();
       },
@@ -182,15 +174,15 @@ export default defineScreen(ROUTE, (page) => {
       failText: SERVER_ERROR_LOAD,
       onSuccess: () => {
         const info = state.info;
-        if (String(info.id) !== String(id)) return;
+        if (textOf(info.id) !== textOf(id)) return;
         info.status = '4';
         sendPushNotice(page.app, {
           userid: info.muser.id,
           rid: info.microtask_id,
           imcid: typeof info.muser.imcid === 'string' ? info.muser.imcid : '',
           title: PLATFORM_PUSH_TITLE,
-          content: text(info.microtask.name),
-          payload: { type: 'publish', url: withQuery('/pages/microtask/publish/appealDetail', { id: String(id) }) },
+          content: textOf(info.microtask.name),
+          payload: { type: 'publish', url: withQuery('/pages/microtask/publish/appealDetail', { id: textOf(id) }) },
           notification: true,
         });
         void page.nav.back();
@@ -205,12 +197,12 @@ export default defineScreen(ROUTE, (page) => {
 
   function chat(userId: unknown) {
     if (!hasId(userId)) return undefined;
-    return page.nav.push(withQuery('/pages/im/chat', { userId: String(userId) }));
+    return page.nav.push(withQuery('/pages/im/chat', { userId: textOf(userId) }));
   }
 
   function microtask() {
     if (!hasId(state.info.microtask_id)) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: textOf(state.info.microtask_id) }));
   }
 
   // ---- lifecycle ----
@@ -224,7 +216,7 @@ export default defineScreen(ROUTE, (page) => {
   page.onBackPress(() => {
     // The submission detail underneath follows this appeal's status, and only when it shows this appeal.
     if (!loaded || progressStep(state.info.status) === 0) return;
-    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: String(state.info.status) });
+    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: textOf(state.info.status) });
   });
 
   const view = reactive({
@@ -233,7 +225,7 @@ export default defineScreen(ROUTE, (page) => {
     status: computed(() => statusOf(state.info.status)),
     ownerAnswered: computed(() => filled(state.info.muser_reason)),
     decided: computed(() => filled(state.info.result)),
-    appealNumber: computed(() => 'e' + text(state.info.id)),
+    appealNumber: computed(() => 'e' + textOf(state.info.id)),
     overlayShown: computed(() => overlay.shown),
   });
 

@@ -1,5 +1,6 @@
 // The worker appeals a submission that did not pass: a reason, up to three pictures, and the appeal itself.
 // The task owner is told, and the new appeal goes into the submission detail underneath on the way back.
+import { hasId, isRecord, textOf, type Rec } from '../../net/fields';
 import { reactive } from 'vue';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../common/AppealImageGrid';
 import { defineScreen } from '../../app/services';
@@ -24,10 +25,6 @@ export const PLACEHOLDER_NAME = '任务名称';
 export const MIN_REASON = 5;
 export const PUSH_TITLE = '您有申诉需要处理';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 /** The request client rejects with its own text; anything else gets that text too. */
 const failureText = (e: unknown) => (typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
 
@@ -63,15 +60,15 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
+        const data = reply && isRecord(reply.data) ? reply.data : null;
         // Any code but 0 carries the configuration; a reply without a sign-up in it is refused all the same.
-        if (!reply || codeIs(reply, 0) || !data || !isRec(data.result) || !hasId(data.result.id)) {
+        if (!reply || codeIs(reply, 0) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
           void page.nav.back();
           toast(msgOf(reply) || SERVER_ERROR_LOAD);
           return;
         }
-        state.info = { ...data.result, microtask_name: text(data.result.microtask_name) };
-        state.notice = text(data.notice);
+        state.info = { ...data.result, microtask_name: textOf(data.result.microtask_name) };
+        state.notice = textOf(data.notice);
       },
       (e: unknown) => {
         if (page.alive) toast(failureText(e));
@@ -137,8 +134,8 @@ export default defineScreen(ROUTE, (page) => {
           toast(msgOf(reply) || SERVER_ERROR_LOAD);
           return;
         }
-        const data = isRec(reply.data) ? reply.data : null;
-        const appealId = data && hasId(data.id) ? String(data.id) : '';
+        const data = isRecord(reply.data) ? reply.data : null;
+        const appealId = data && hasId(data.id) ? textOf(data.id) : '';
         if (appealId !== '') {
           sendPushNotice(page.app, {
             userid: owner.userid,

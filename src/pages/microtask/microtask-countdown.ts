@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ScreenPage } from '../../app/services';
 import type { TimerHandle } from '../../platform/types';
+import { numberOf } from '../../net/fields';
 
 export type BannerColour = 'green' | 'yellow' | 'blue';
 
@@ -26,10 +27,7 @@ export interface CountDownInput {
   itime: string;
 }
 
-const seconds = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const seconds = (v: unknown) => numberOf(v);
 
 /** The first case that holds, or null (then the banner stays as it is). */
 export function chooseBanner(s: CountDownInput): BannerChoice | null {

@@ -61,10 +61,9 @@ describe('step headings', () => {
     expect(stepHeading({ type }, 2)).toBeNull();
   });
 
-  it('fills in what the server left out of a step', () => {
-    expect(normaliseSteps([{ type: '4', image: null }, 'junk'])).toEqual([
+  it('fills in what the server left out of a step, and drops entries that are no step', () => {
+    expect(normaliseSteps([{ type: '4', image: null, explain: { toString: 1 } }, 'junk', [1]])).toEqual([
       { explain: '', text: '', image: '', collect: '', type: '4', unique: 0, uniqueid: '' },
-      { explain: '', text: '', image: '', collect: '', type: '', unique: 0, uniqueid: '' },
     ]);
     expect(normaliseSteps(null)).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
 import { SAVE_FAILED_TEXT, SaveImageToAlbum } from '../../common/SaveImageToAlbum';
 import { ExternalBrowserOpen, webAddress } from '../../common/links';
 import { asReply, msgOf } from '../../net/reply';
+import { decimalOf, idOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import type { FileHandle, Platform } from '../../platform/types';
 
 /** One step of a task. Steps from the server may carry `type` and `unique` as decimal text. */
@@ -46,7 +47,7 @@ export const QR_PLACEHOLDER = '/static/images/hideqrc.png';
 /** The kind of a step as a number; a text that is no kind gives NaN. */
 export function stepKind(step: Pick<MicrotaskStep, 'type'> | undefined): number {
   const t = step?.type;
-  return t === '' || t === null || t === undefined ? NaN : Number(t);
+  return decimalOf(t) ?? NaN;
 }
 
 /** Only screenshots and texts are proof; a step of any other kind, known or not, needs nothing. */
@@ -61,25 +62,23 @@ export function stepHeading(step: Pick<MicrotaskStep, 'type'>, index: number): {
   return h ? { text: `第${index + 1}步 ${h.heading}`, role: h.role } : null;
 }
 
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** A step as the screen keeps it: every field it reads is there, whatever the server left out. */
 export function normaliseStep(raw: unknown): MicrotaskStep {
-  const s = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const s = recordOf(raw) ?? {};
   return {
     ...s,
     explain: textOf(s.explain),
     text: textOf(s.text),
     image: textOf(s.image),
     collect: textOf(s.collect),
-    type: (s.type as number | string | undefined) ?? '',
-    unique: (s.unique as number | string | undefined) ?? 0,
+    type: idOf(s.type) ?? '',
+    unique: idOf(s.unique) ?? 0,
     uniqueid: textOf(s.uniqueid),
   };
 }
 
 export function normaliseSteps(raw: unknown): MicrotaskStep[] {
-  return Array.isArray(raw) ? raw.map(normaliseStep) : [];
+  return rowsOf(raw).map(normaliseStep);
 }
 
 /** The first proof step without proof, as "请完善第N个步骤", or null when every proof step holds something. */
@@ -219,7 +218,7 @@ export function createStepActions(page: ScreenPage, host: StepHost) {
   async function uniqueImageCheck(index: number, digest: string): Promise<boolean> {
     const body = await gRequest.get('microtask/unique_image', { id: host.taskId(), index, uniqueid: digest });
     const reply = asReply(body);
-    if (reply && String(reply.code) === '1') return true;
+    if (reply && textOf(reply.code) === '1') return true;
     if (page.alive) toast(msgOf(reply) || UPLOAD_FAILED_TEXT);
     return false;
   }
@@ -233,7 +232,7 @@ export function createStepActions(page: ScreenPage, host: StepHost) {
       loadingText: UPLOADING_TEXT,
       failText: UPLOAD_FAILED_TEXT,
       digest: true,
-      check: (digest) => (digest !== '' && String(step.unique) === '1' ? uniqueImageCheck(index, digest) : Promise.resolve(true)),
+      check: (digest) => (digest !== '' && textOf(step.unique) === '1' ? uniqueImageCheck(index, digest) : Promise.resolve(true)),
     });
     if (!image || !page.alive) return;
     // The list may have been reloaded or replaced during the upload: the picture belongs to that older step.

@@ -151,6 +151,16 @@ describe('task detail: loading', () => {
     expect(vm.state.formData.steps).toHaveLength(3);
   });
 
+  it('applies a load whose steps and counts carry objects where texts and numbers belong', async () => {
+    const odd = { toString: 1 };
+    const body = detail({ data: { name: odd, steps_array: [{ ...STEPS[0], explain: odd, type: odd }, STEPS[1], 'junk'] }, user_count: odd, isblack: [1] });
+    const { t, vm } = await openTask(body);
+    await t.settle();
+    expect(vm.state.formData.steps.map((s) => s.explain)).toEqual(['', '截图']);
+    expect(vm.state.userCount).toBe(0);
+    expect(vm.state.isBlack).toBe(false);
+  });
+
   it('shows the notice modal only once the task is applied, and the overlay goes with the first load', async () => {
     const t = await createTestApp({ load });
     t.reply('microtask/detail', { body: { ...detail({ operate: { operate: 'submit', userinto: sign({ timeout: 60 }) } }), msg: '请按步骤完成' }, delay: 100 });

@@ -8,6 +8,7 @@ import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { PrevPageWriteBack, rowLocatorOf, type RowLocator } from '../../common/PrevPageWriteBack';
 import { sendPushNotice } from '../../net/push';
 import { asReply, isOk, msgOf } from '../../net/reply';
+import { flagOf, isRecord, numberOf, recordOf, textOf } from '../../net/fields';
 import type { ApiReply } from '../../net/types';
 import { withQuery } from '../../runtime/url';
 import { chooseBanner, createCountDown, timeLeftText, type Banner } from './microtask-countdown';
@@ -84,10 +85,8 @@ export function emptyForm(): TaskForm {
 }
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const rec = (v: unknown): Rec => (isRec(v) ? v : {});
+const rec = (v: unknown): Rec => recordOf(v) ?? {};
 const hasId = (r: { id?: unknown } | undefined) => !!r && r.id !== undefined && r.id !== null && r.id !== '';
-const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /** Why the detail load was started; the end of a count-down carries the banner that ended. */
 type LoadCause = { kind: 'open' } | { kind: 'reload' } | { kind: 'countDownEnd'; ended: Banner };
@@ -159,7 +158,7 @@ export default defineScreen(ROUTE, (page) => {
       return;
     }
     overlay.close('nextRender');
-    if (!isRec(draft)) {
+    if (!isRecord(draft)) {
       leave(NO_DRAFT_TEXT);
       return;
     }
@@ -210,20 +209,20 @@ export default defineScreen(ROUTE, (page) => {
 
     state.model = typeof operateBox.operate === 'string' ? operateBox.operate : '';
     state.userInfo = rec(data.user) as UserSummary;
-    state.follow = flag(data.follow);
-    state.isBlack = flag(reply.isblack);
-    state.userCount = Number(reply.user_count) || 0;
-    state.interval = Number(reply.interval) || 0;
+    state.follow = flagOf(data.follow);
+    state.isBlack = flagOf(reply.isblack);
+    state.userCount = numberOf(reply.user_count);
+    state.interval = numberOf(reply.interval);
 
-    const sign = isRec(operateBox.userinto) ? (operateBox.userinto as SignRecord) : null;
+    const sign = isRecord(operateBox.userinto) ? (operateBox.userinto as SignRecord) : null;
     state.userinto = sign ?? {};
     if (sign) countDown(cause.kind === 'countDownEnd' ? cause.ended : null);
 
-    state.againInto = flag(reply.againinto);
-    state.userFull = flag(reply.userfull);
+    state.againInto = flagOf(reply.againinto);
+    state.userFull = flagOf(reply.userfull);
 
     const list = normaliseSteps(state.model === 'review' && sign && Array.isArray(sign.steps_array) ? sign.steps_array : data.steps_array);
-    if (state.model === 'submit' && previousMode === 'submit' && hasId(sign ?? undefined) && String(sign?.id) === String(previousSign)) {
+    if (state.model === 'submit' && previousMode === 'submit' && hasId(sign ?? undefined) && textOf(sign?.id) === textOf(previousSign)) {
       keepProof(previousSteps, list);
     }
     setSteps(list);
@@ -315,7 +314,7 @@ export default defineScreen(ROUTE, (page) => {
         state.model = 'submit';
         if (Array.isArray(data.microtask_steps)) setSteps(normaliseSteps(data.microtask_steps));
         state.userinto = data as SignRecord;
-        const need = Number(state.formData.need);
+        const need = numberOf(state.formData.need);
         if (state.formData.need !== '' && Number.isFinite(need)) state.formData.need = need - 1;
         countDown();
       },
@@ -354,7 +353,7 @@ export default defineScreen(ROUTE, (page) => {
           rid: task.id,
           imcid: typeof owner.imcid === 'string' ? owner.imcid : '',
           title: '有任务待您审核',
-          content: String(task.name ?? ''),
+          content: textOf(task.name),
           payload: { type: 'publish', url: REVIEW_PUSH_URL },
           notification: true,
         });
@@ -420,7 +419,7 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function record() {
-    const id = hasId(state.formData) && Number(state.formData.id) !== 0 ? state.formData.id : state.id;
+    const id = hasId(state.formData) && numberOf(state.formData.id) !== 0 ? state.formData.id : state.id;
     return page.nav.push(withQuery('/pages/microtask/taskRecord', { id: String(id) }), { fromBottom: true });
   }
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../app/services';
-import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, probeLoader, type TestApp } from '../../testing/harness';
 import type microtask from './microtask';
 import mySign, { priceStruck, signStatusLabel, signTimeLabel, ownerAvatar, ownerName, type SignRecord } from './mySign';
 
@@ -42,11 +40,7 @@ function page(total: number, rows: SignRecord[], extra: Record<string, unknown> 
 }
 
 /** The screens a row opens, as empty screens that stay open whatever their calls would answer. */
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/mySign'
-    ? loadScreen(route)
-    : Promise.resolve(route === 'pages/microtask/microtask' || route === 'pages/microtask/signDetail' ? probe : null)) as ScreenLoader;
+const withProbes = probeLoader((route) => route === 'pages/microtask/mySign', (route) => route === 'pages/microtask/microtask' || route === 'pages/microtask/signDetail');
 
 /** Opens my sign-ups and lets the first tab load with `first`. */
 async function openMySign(first: ScriptedReply = page(1, [rec(1, { status: '0' })], { sign_num: COUNTS, message: NOTICES }), load?: ScreenLoader) {

@@ -11,6 +11,7 @@ import type { ApiBody, GRequest, Params } from '../../net/types';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
 import type { UserSummary } from '../hall/microtask-page';
+import { positiveOf, textOf } from '../../net/fields';
 
 // ---- the record ----
 
@@ -80,14 +81,6 @@ export function valueIs(value: unknown, n: number): boolean {
   return false;
 }
 
-function positive(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /**
  * act: blue, a call to act; alert: red, a call to act; pass: green; plain: black; muted: grey.
@@ -136,12 +129,12 @@ export interface SignTimeLabel {
 
 /** The left side of a row's bottom line. The task record counts the review only while the status is "1". */
 export function signTimeLabel(row: SignRecord, site: SignRowSite = 'mySign'): SignTimeLabel {
-  if (positive(row.timeout) && valueIs(row.status, 0)) {
-    return { kind: 'submit', time: text(row.timeout_human), text: '自动放弃报名' };
+  if (positiveOf(row.timeout) && valueIs(row.status, 0)) {
+    return { kind: 'submit', time: textOf(row.timeout_human), text: '自动放弃报名' };
   }
   const reviewing = valueIs(row.status, 1) || (site === 'mySign' && valueIs(row.status, 4));
-  if (positive(row.reviewtimeout) && reviewing) {
-    return { kind: 'review', time: text(row.reviewtimeout_human), text: '自动审核通过' };
+  if (positiveOf(row.reviewtimeout) && reviewing) {
+    return { kind: 'review', time: textOf(row.reviewtimeout_human), text: '自动审核通过' };
   }
   return { kind: 'none', time: '', text: '状态' };
 }

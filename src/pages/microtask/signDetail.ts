@@ -1,5 +1,6 @@
 // One of the worker's submissions: the task, its numbers and owner, the status, the appeal on it, the proof
 // that was sent and the review result. Appeals start and are followed from here.
+import { hasId, isRecord, numberOf, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
@@ -49,15 +50,6 @@ export interface SignDetailRecord {
 
 export type Tone = 'blue' | 'green' | 'purple' | 'red' | 'grey' | '';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-/** Status values travel as decimal text and are compared by value. */
-const statusOf = (v: unknown): string => {
-  const t = text(v).trim();
-  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
-};
 
 export function emptySignRecord(): SignDetailRecord {
   return {
@@ -76,55 +68,35 @@ export function emptySignRecord(): SignDetailRecord {
   };
 }
 
+/** Text and colour by status; "1" says how long the review may still take. */
+const SIGN_STATUS: Record<string, [string, Tone]> = {
+  '0': ['待提交', 'blue'], '2': ['审核通过', 'green'], '3': ['审核失败', ''], '4': ['审核中', 'purple'],
+  '5': ['被放弃', ''], '6': ['审核未通过', ''], '7': ['用户申诉中', 'red'],
+};
+
 /** The status line of a submission. */
 export function signStatusText(info: Pick<SignDetailRecord, 'status' | 'reviewtimeout' | 'reviewtimeout_human'>): { text: string; tone: Tone } {
-  switch (statusOf(info.status)) {
-    case '0':
-      return { text: '待提交', tone: 'blue' };
-    case '1': {
-      const left = Number(info.reviewtimeout) > 0 ? text(info.reviewtimeout_human) : '即将';
-      return { text: `等待审核(${left}自动通过审核)`, tone: '' };
-    }
-    case '2':
-      return { text: '审核通过', tone: 'green' };
-    case '3':
-      return { text: '审核失败', tone: '' };
-    case '4':
-      return { text: '审核中', tone: 'purple' };
-    case '5':
-      return { text: '被放弃', tone: '' };
-    case '6':
-      return { text: '审核未通过', tone: '' };
-    case '7':
-      return { text: '用户申诉中', tone: 'red' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const s = statusOf(info.status);
+  if (s === '1') return { text: `等待审核(${numberOf(info.reviewtimeout) > 0 ? textOf(info.reviewtimeout_human) : '即将'}自动通过审核)`, tone: '' };
+  const [text, tone] = SIGN_STATUS[s] ?? ['', ''];
+  return { text, tone };
 }
+
+const APPEAL_STATUS: Record<string, [string, Tone]> = {
+  '0': ['待任务主处理', ''], '1': ['用户申诉成功', 'green'], '2': ['用户申诉失败', ''], '3': ['待我处理', 'red'], '4': ['已提交平台处理', ''],
+};
 
 /** What the appeal row says about an appeal, by its status. */
 export function appealStatusText(status: unknown): { text: string; tone: Tone } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待任务主处理', tone: '' };
-    case '1':
-      return { text: '用户申诉成功', tone: 'green' };
-    case '2':
-      return { text: '用户申诉失败', tone: '' };
-    case '3':
-      return { text: '待我处理', tone: 'red' };
-    case '4':
-      return { text: '已提交平台处理', tone: '' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const [text, tone] = APPEAL_STATUS[statusOf(status)] ?? ['', ''];
+  return { text, tone };
 }
 
 /** The appeal row: the appeal itself, an offer to appeal, the note that the time is over, or nothing. */
 export type AppealRow = { kind: 'appeal'; text: string; tone: Tone; time: string } | { kind: 'offer' } | { kind: 'timeout' } | null;
 
 export function appealRow(status: unknown, appeal: SignAppeal | null): AppealRow {
-  if (appeal) return { kind: 'appeal', ...appealStatusText(appeal.status), time: text(appeal.createtime_text) };
+  if (appeal) return { kind: 'appeal', ...appealStatusText(appeal.status), time: textOf(appeal.createtime_text) };
   const s = statusOf(status);
   if (s === '6') return { kind: 'offer' };
   if (s === '3') return { kind: 'timeout' };
@@ -145,22 +117,13 @@ export function stampOf(info: Pick<SignDetailRecord, 'status' | 'export'>): stri
   return '';
 }
 
+const RESULT_LINE: Record<string, string> = { '1': '等待审核', '2': '审核通过', '4': '正在审核' };
+
 /** The review result line, or '' where a submission has none. */
 export function resultLine(info: Pick<SignDetailRecord, 'status' | 'report'>): string {
-  switch (statusOf(info.status)) {
-    case '1':
-      return '审核结果：等待审核';
-    case '2':
-      return '审核结果：审核通过';
-    case '4':
-      return '审核结果：正在审核';
-    case '3':
-    case '6':
-    case '7':
-      return '审核结果：' + (flagOn(info.report) ? '审核未通过且被任务主举报' : '审核未通过');
-    default:
-      return '';
-  }
+  const s = statusOf(info.status);
+  if (s === '3' || s === '6' || s === '7') return '审核结果：' + (flagOn(info.report) ? '审核未通过且被任务主举报' : '审核未通过');
+  return RESULT_LINE[s] ? '审核结果：' + RESULT_LINE[s] : '';
 }
 
 /** The review time shows for every status but the two that are still waiting for the review. */
@@ -174,13 +137,13 @@ export function proofSteps(steps: MicrotaskStep[]): Array<{ step: MicrotaskStep;
   const out: Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> = [];
   steps.forEach((step, index) => {
     const kind = Number(step.type);
-    if (text(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
+    if (textOf(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
   });
   return out;
 }
 
 function readAppeal(raw: unknown): SignAppeal | null {
-  return isRec(raw) && hasId(raw.id) ? (raw as SignAppeal) : null;
+  return isRecord(raw) && hasId(raw.id) ? (raw as SignAppeal) : null;
 }
 
 export default defineScreen(ROUTE, (page) => {
@@ -208,16 +171,16 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRec(data.result)) {
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result)) {
           leave(msgOf(reply) || SIGN_MISSING_TEXT);
           return;
         }
         const result = data.result;
         state.steps = normaliseSteps(result.steps_array);
         const base = emptySignRecord();
-        state.info = { ...base, ...result, muser: { ...base.muser, ...(isRec(result.muser) ? result.muser : {}) } } as SignDetailRecord;
-        if (hasId(result.id)) state.id = String(result.id);
+        state.info = { ...base, ...result, muser: { ...base.muser, ...(isRecord(result.muser) ? result.muser : {}) } } as SignDetailRecord;
+        if (hasId(result.id)) state.id = textOf(result.id);
         state.appeal = readAppeal(data.appeal);
       },
       () => {
@@ -230,7 +193,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function microtask() {
     if (!hasId(state.info.microtask_id)) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: textOf(state.info.microtask_id) }));
   }
 
   function copy(value: unknown) {
@@ -239,20 +202,20 @@ export default defineScreen(ROUTE, (page) => {
 
   function chat(userId: unknown) {
     if (!hasId(userId) || Number(userId) === 0) return undefined;
-    return page.nav.push(withQuery('/pages/im/chat', { userId: String(userId) }));
+    return page.nav.push(withQuery('/pages/im/chat', { userId: textOf(userId) }));
   }
 
   function appealSubmit() {
     if (!hasId(state.info.id) || state.appeal) return undefined;
     const owner = state.info.muser;
     return page.nav.push(
-      withQuery('/pages/microtask/appealSubmit', { id: String(state.info.id), userid: text(owner.id), imcid: text(owner.imcid) }),
+      withQuery('/pages/microtask/appealSubmit', { id: textOf(state.info.id), userid: textOf(owner.id), imcid: textOf(owner.imcid) }),
     );
   }
 
   function appealDetail() {
     if (!state.appeal) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: String(state.appeal.id) }));
+    return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: textOf(state.appeal.id) }));
   }
 
   function showImgs(url: unknown) {
@@ -269,7 +232,7 @@ export default defineScreen(ROUTE, (page) => {
   function readUser(): ServiceUser | null {
     try {
       const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      return isRec(stored) ? stored : null;
+      return isRecord(stored) ? stored : null;
     } catch {
       return null;
     }
@@ -296,8 +259,8 @@ export default defineScreen(ROUTE, (page) => {
     showReviewTime: computed(() => showsReviewTime(state.info.status)),
     proof: computed(() => proofSteps(state.steps)),
     appealing: computed(() => statusOf(state.info.status) === '7'),
-    taskNumber: computed(() => 'T' + text(state.info.microtask_id)),
-    signNumber: computed(() => 'A' + text(state.info.id)),
+    taskNumber: computed(() => 'T' + textOf(state.info.microtask_id)),
+    signNumber: computed(() => 'A' + textOf(state.info.id)),
   });
 
   return { state, view, shown, getData, microtask, copy, chat, appealSubmit, appealDetail, showImgs, downloadImage, customerService };

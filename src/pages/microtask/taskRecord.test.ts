@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../app/services';
-import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
-import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, probeLoader, type TestApp } from '../../testing/harness';
 import { signRowView, type SignRecord } from './mySign';
 import taskRecord from './taskRecord';
 
@@ -20,11 +17,7 @@ const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec
 const page = (total: number, rows: SignRecord[], delay?: number): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows } }, delay });
 
 // The task detail below, and the submission detail, as screens that stay open whatever their calls answer.
-const probe = defineScreen('probe', () => ({}));
-const load = ((route: string) =>
-  route === 'pages/microtask/taskRecord'
-    ? loadScreen(route)
-    : Promise.resolve(route === DETAIL || route === 'pages/microtask/signDetail' ? probe : null)) as ScreenLoader;
+const load = probeLoader((route) => route === 'pages/microtask/taskRecord', (route) => route === DETAIL || route === 'pages/microtask/signDetail');
 
 async function openRecord(first: ScriptedReply, opts: { below?: boolean } = { below: true }): Promise<{ t: TestApp; vm: Vm }> {
   const t = await createTestApp({ load });

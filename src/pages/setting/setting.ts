@@ -8,6 +8,7 @@ import { WebViewRoute } from '../../common/links';
 import { asReply, isOk } from '../../net/reply';
 import type { ApiBody } from '../../net/types';
 import type { VersionData } from '../switchPages/index';
+import { isRecord } from '../../net/fields';
 
 export const SETTING_PATH = 'index/setting';
 export const ABOUT_ROUTE = '/pages/setting/about';
@@ -42,9 +43,6 @@ const QUESTION_WHEN_OFF = { title: '通知权限开启提醒', content: '您还�
 /** What the update check's call resolves with once it has handled the reply itself: nothing more to show. */
 const HANDLED: ApiBody = { code: 1, msg: '', data: null };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export default defineScreen('pages/setting/setting', (page) => {
   const { device, hud, dialogs, storage } = page.app.platform;

@@ -10,6 +10,7 @@ import type { PagedList } from '../../common/PagedList';
 import { createMicrotaskList, type MicrotaskListPart } from '../hall/microtask-page';
 import { createOfferList, type OfferListPart } from '../hall/offer-page';
 import { createSurveyList, type SurveyListPart } from '../hall/survey-page';
+import { decimalOf, textOf } from '../../net/fields';
 
 export interface NavItem {
   id: number;
@@ -37,9 +38,9 @@ function toNav(value: unknown): NavItem[] | null {
   for (const item of value) {
     if (!item || typeof item !== 'object') continue;
     const { id, name } = item as Record<string, unknown>;
-    const n = Number(id);
-    if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || !Number.isFinite(n)) continue;
-    out.push({ id: n, name: name == null ? '' : String(name) });
+    const n = decimalOf(id);
+    if (n === null) continue;
+    out.push({ id: n, name: textOf(name) });
   }
   return out.length ? out : null;
 }

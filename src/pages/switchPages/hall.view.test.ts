@@ -29,6 +29,19 @@ const screens: Record<string, ScreenDef<unknown, never>> = {
 const load = (async (route: string) => screens[route] ?? null) as unknown as ScreenLoader;
 
 describe('the hall view', () => {
+  it('shows the pay line of an offer row, as the home does', async () => {
+    const t = await createTestApp({ load });
+    t.reply('index/hall', { body: { code: 1, data: { publish: false, message: {} } } });
+    t.always('offer/index', {
+      body: { code: 1, data: { total: 1, rows: [{ id: 3, name: '抖音点赞', salary: '日结50元', usernum: 12, joined: 0, recruit_switch: 1 }], categorys: [], screens: [] } },
+    });
+    await t.nav().switchTab('/pages/switchPages/hall');
+    await t.advance(300);
+    const wrapper = mount(HallView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    await nextTick();
+    expect(wrapper.find('.hall__page .offer__salary').text()).toContain('日结50元');
+  });
+
   it('draws the strip in the server order over one list page per entry', async () => {
     const t = await createTestApp({ load });
     t.reply('index/hall', {

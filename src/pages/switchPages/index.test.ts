@@ -398,14 +398,15 @@ describe('the unread counters', () => {
     expect(b.t.sent('message/getUnreadCount')).toHaveLength(count);
   });
 
-  it('after a logout or a cancellation cleared the storage, showing the home asks for no counters', async () => {
+  it('a logout since the last show means no user: nothing is asked; a login since then is counted', async () => {
     const b = await boot({ storage: { userInfo: { id: 7 } }, offers: offerPage(0, 0) });
-    await b.t.nav().switchTab('/pages/switchPages/hall');
     b.t.platform.storage.clear();
-    await b.t.advance(3000);
-    await b.t.nav().switchTab('/pages/switchPages/index');
-    await b.t.settle();
+    await showAgainAfter(b, 3000);
     expect(b.t.sent('message/getUnreadCount')).toHaveLength(0);
+    expect(b.vm.state.userInfo).toBeNull();
+    b.t.platform.storage.set('userInfo', { id: 8 });
+    await showAgainAfter(b, 3000);
+    expect(b.t.sent('message/getUnreadCount')).toHaveLength(1);
   });
 
   it('before any home reply has come, showing the home sends nothing', async () => {

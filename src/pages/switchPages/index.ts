@@ -2,7 +2,7 @@
 // Its start also registers the device for push notices (the stored record's `imcid`, sent to the server with
 // the home request) and hands the server's version data to the silent update check.
 import { reactive, toRaw } from 'vue';
-import { defineScreen, type ScreenPage } from '../../app/services';
+import { defineScreen } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
 import { CONVERSATIONS_ROUTE } from '../../app/launch';
 import { runSilentUpdateCheck } from '../../common/AppUpdateCheck';
@@ -16,22 +16,13 @@ import { withQuery } from '../../runtime/url';
 import { openRow } from '../hall/microtask-page';
 import { OFFER_DETAIL_ROUTE, isRecommended, offerMarks, type OfferSummary } from '../hall/offer-page';
 import type { UserInfo } from '../login/login';
+import { recordOf, rowsOf, textOf } from '../../net/fields';
+import type { UpdateCheckRunner, VersionData } from '../../common/AppUpdateCheck';
 
 // ---- types ----
 
-/** The server's record of the current app and resource versions, as the update check reads it. */
-export interface VersionData {
-  newversion?: string;
-  content?: string;
-  downloadurl?: string;
-  enforce?: number | string;
-  wgtversion?: string;
-  wgturl?: string;
-  [key: string]: unknown;
-}
-
-/** Runs the silent update check with the version data of a home reply. */
-export type UpdateCheckRunner = (page: ScreenPage, versiondata: VersionData) => void;
+// The update check's own types; the home hands it the version data of its reply.
+export type { UpdateCheckRunner, VersionData };
 
 export interface HomeDeps {
   /** The silent update check; the home runs none until one is given. */
@@ -68,16 +59,10 @@ export const HOME_OFFER_LIST: Omit<PagedListOptions<OfferSummary>, 'onRefresh'> 
 
 // ---- helpers ----
 
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as T[]) : [];
-}
-
-function versionOf(value: unknown): VersionData | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as VersionData) : null;
-}
+const versionOf = (value: unknown): VersionData | null => recordOf(value) as VersionData | null;
 
 export function hasSalary(row: OfferSummary): boolean {
-  return row.salary != null && String(row.salary).trim() !== '';
+  return textOf(row.salary).trim() !== '';
 }
 
 // ---- the screen ----
@@ -104,7 +89,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     function readUser(): UserInfo | null {
       try {
         const stored = storage.get<UserInfo>(USER_INFO_KEY);
-        return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
+        return recordOf(stored) as UserInfo | null;
       } catch {
         // An unreadable record is no record: the home still loads for a guest.
         return null;
@@ -128,9 +113,9 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     }
 
     function takeHome(data: Record<string, unknown>): void {
-      state.swiperItems = records<LinkItem>(data.app_home_carousel);
-      state.menuItems = records<LinkItem>(data.app_home_menu);
-      state.speakerMsgs = records<TickerItem>(data.app_home_notice);
+      state.swiperItems = rowsOf<LinkItem>(data.app_home_carousel);
+      state.menuItems = rowsOf<LinkItem>(data.app_home_menu);
+      state.speakerMsgs = rowsOf<TickerItem>(data.app_home_notice);
       state.versiondata = versionOf(data.versiondata);
       state.message = toUnreadCount(data.message);
       state.intervalTime = page.clock.now();
@@ -181,10 +166,12 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       start();
     });
 
+    // The stored record is read again on every show: a logout or a login since the last show (the settings
+    // clear it, the login writes it) decides whether there is anybody to count for.
     page.onShow(() => {
-      // Logout and account cancellation clear the storage and come back here: a guest asks for no counters.
-      if (state.intervalTime !== 0) state.userInfo = readUser();
-      if (state.intervalTime !== 0 && state.userInfo) getMessage(false);
+      if (state.intervalTime === 0) return;
+      state.userInfo = readUser();
+      if (state.userInfo) getMessage(false);
     });
 
     function openSearch(): void {

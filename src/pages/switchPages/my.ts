@@ -9,6 +9,7 @@ import { CustomerServiceLink, isPushableRoute } from '../../common/links';
 import { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING } from '../../common/PagedList';
 import { UNREAD_REFRESH_MS, createUnreadCountRefresh, hasMessageBadge, hasUnread, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
+import { isRecord, textOf } from '../../net/fields';
 import { AppQrScan } from './my-scan';
 
 // ---- types ----
@@ -88,18 +89,11 @@ const SWITCH_KEYS = Object.keys(DEFAULT_MENU_SWITCH) as Array<keyof MenuSwitch>;
 
 // ---- helpers ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** The server's boxes; entries that are not four-part lists are left out. */
 export function toBoxes(value: unknown): BoxBannerItem[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(Array.isArray).map((b: unknown[]) => [text(b[0]), text(b[1]), text(b[2]), text(b[3])]);
+  return value.filter(Array.isArray).map((b: unknown[]) => [textOf(b[0]), textOf(b[1]), textOf(b[2]), textOf(b[3])]);
 }
 
 function isOn(value: unknown): boolean {

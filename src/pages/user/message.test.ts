@@ -66,7 +66,11 @@ describe('the message centre: kind and title', () => {
     expect(t.top().title).toBe(title);
     expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', type }]);
     await menu(t, 0, { body: { code: 1, msg: '' } });
+    await t.advance(100);
     await menu(t, 1, { body: { code: 1, msg: '' } });
+    await t.answerModal(true);
+    await t.settle();
+    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', type }, { page: '1', type }]);
     expect(t.sent(READ).map((r) => r.query)).toEqual([{ message_type: type }]);
     expect(t.sent(CLEAR).map((r) => r.query)).toEqual([{ message_type: type }]);
   });
@@ -183,29 +187,35 @@ describe('the message centre: opening a notice', () => {
 });
 
 describe('the message centre: the title-bar menu', () => {
-  it.each([
-    ['accepted', { body: { code: 1, msg: '' } }],
-    ['refused', { body: { code: 0, msg: '失败' } }],
-  ] as Array<[string, ScriptedReply]>)('全标已读 %s hides every dot, also on notices fetched later', async (_, reply) => {
+  it('全标已读 accepted reloads page 1 and shows the server\'s read marks', async () => {
     const { t, vm } = await open();
-    await menu(t, 0, reply);
-    expect(vm.list.state.dataList.map((r) => vm.showsDot(r))).toEqual([false, false]);
+    t.reply(LIST, page(2, [notice(1, { is_see: 1 }), notice(3, { is_see: 0 })]));
+    await menu(t, 0, { body: { code: 1, msg: '' } });
     expect(t.lastToast()).toBe('操作成功');
-    t.reply(LIST, page(1, [notice(9, { is_see: 0 })]));
-    vm.onrefresh();
-    expect(vm.list.state.refreshText).toBe('刷新中...');
-    await t.advance(500);
-    expect(vm.list.state.dataList.map((r) => r.id)).toEqual([9]);
-    expect(vm.showsDot(vm.list.state.dataList[0])).toBe(false);
-    expect(vm.list.state.refreshText).toBe('已刷新');
+    await t.advance(100);
+    expect(t.sent(LIST).at(-1)?.query).toEqual({ page: '1', type: '' });
+    expect(vm.list.state.dataList.map((r) => [r.id, vm.showsDot(r)])).toEqual([
+      [1, false],
+      [3, true],
+    ]);
   });
 
-  it.each([
-    ['accepted', { body: { code: 1, msg: '' } }],
-    ['refused', { body: { code: 0, msg: '失败' } }],
-  ] as Array<[string, ScriptedReply]>)('清空消息 %s empties the list and keeps page and footer', async (_, reply) => {
+  it('清空消息 asks first with the system modal; declining sends nothing', async () => {
+    const { t, vm } = await open();
+    await menu(t, 1);
+    expect(t.modal()?.content).toBe('确认清空全部消息吗？');
+    await t.answerModal(false);
+    await t.advance(1000);
+    expect(t.sent(CLEAR)).toEqual([]);
+    expect(vm.list.state.dataList).toHaveLength(2);
+  });
+
+  it('清空消息 accepted empties the list and keeps page and footer', async () => {
     const { t, vm } = await open('', page(30, ids(1, 15)));
-    await menu(t, 1, reply);
+    t.reply(CLEAR, { body: { code: 1, msg: '' } });
+    await menu(t, 1);
+    await t.answerModal(true);
+    await t.settle();
     expect(vm.list.state.dataList).toHaveLength(0);
     expect(vm.list.state.dataEmpty).toBe(true);
     expect([vm.list.state.page, vm.list.state.footer]).toEqual([2, 'idle']);
@@ -219,22 +229,30 @@ describe('the message centre: the title-bar menu', () => {
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([40]);
   });
 
-  it.each([0, 1])('a transport failure of item %i changes nothing and shows nothing', async (index) => {
+  it.each([
+    [0, { body: { code: 0, msg: '操作太频繁' } }, '操作太频繁'],
+    [1, { body: { code: 0, msg: '操作太频繁' } }, '操作太频繁'],
+    [0, { body: { code: true, msg: '' } }, '服务器异常，请重试'],
+    [1, { body: 'oops' }, '服务器异常，请重试'],
+    [0, { fail: true }, '服务器异常，请重试'],
+    [1, { fail: true }, '服务器异常，请重试'],
+  ] as Array<[number, ScriptedReply, string]>)('item %i answered %j shows %s and the list stays', async (index, reply, text) => {
     const { t, vm } = await open();
-    const toasts = t.toasts().length;
-    await menu(t, index, { fail: true });
+    t.reply(index === 0 ? READ : CLEAR, reply);
+    await menu(t, index);
+    if (index === 1) await t.answerModal(true);
     await t.advance(1000);
+    expect(t.lastToast()).toBe(text);
     expect(vm.list.state.dataList).toHaveLength(2);
     expect(vm.showsDot(vm.list.state.dataList[0])).toBe(true);
-    expect(t.toasts()).toHaveLength(toasts);
+    expect(t.sent(LIST)).toHaveLength(1);
   });
 
   it('cancelling the sheet sends nothing', async () => {
-    const { t, vm } = await open();
+    const { t } = await open();
     await menu(t, null);
     await t.advance(1000);
     expect([t.sent(READ), t.sent(CLEAR)]).toEqual([[], []]);
-    expect(vm.state.allRead).toBe(false);
   });
 });
 

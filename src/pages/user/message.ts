@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { isRoute } from '../../app/routes';
 import { defineScreen } from '../../app/services';
-import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
+import { SERVER_ERROR_ACTION, SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
+import { isOk, msgOf, numberOf } from '../../net/fields';
 import { createPagedList } from '../../common/PagedList';
 import { isChatRoute, trustedChatAddress } from '../../common/userLinks';
 
@@ -15,6 +16,7 @@ export const MESSAGE_PAGE_SIZE = 15;
 export const MESSAGE_FETCH_DELAY_MS = 100;
 export const MENU_ITEMS = ['全标已读', '清空消息'] as const;
 export const MENU_DONE_TEXT = '操作成功';
+export const DELETE_ALL_QUESTION = '确认清空全部消息吗？';
 export const REFRESHING_TEXT = '刷新中...';
 
 /** The title of the screen when no kind is given: the route's own title. */
@@ -65,8 +67,6 @@ export default defineScreen('pages/user/message', (page) => {
   const state = reactive({
     type: '',
     itemList: NOTICE_KINDS,
-    /** "全标已读" was answered: no dot shows from then on, also on notices fetched later. */
-    allRead: false,
   });
 
   const list = createPagedList<NoticeMessage>(page, {
@@ -92,7 +92,7 @@ export default defineScreen('pages/user/message', (page) => {
   page.onReady(() => list.getData(true));
 
   function showsDot(row: NoticeMessage): boolean {
-    return !state.allRead && Number(row.is_see) === 0;
+    return numberOf(row.is_see, 1) === 0;
   }
 
   function hasDetail(row: NoticeMessage): boolean {
@@ -108,39 +108,46 @@ export default defineScreen('pages/user/message', (page) => {
     if (address) void page.nav.push(address);
   }
 
-  function done(): void {
-    page.app.platform.hud.toast({ title: MENU_DONE_TEXT, icon: 'none', position: 'bottom' });
+  function toast(title: string): void {
+    if (title) page.app.platform.hud.toast({ title, icon: 'none', position: 'bottom' });
   }
 
-  function markAllRead(): void {
-    page.app.gRequest.get(MARK_ALL_READ_PATH, { message_type: state.type }).then(
-      () => {
+  /** A menu call acts only when the server did: otherwise its text (or the failure text) shows and the list stays. */
+  function menuCall(path: string, onDone: () => void): Promise<void> {
+    return page.app.gRequest.get(path, { message_type: state.type }).then(
+      (body) => {
         if (!page.alive) return;
-        state.allRead = true;
-        done();
+        if (!isOk(body)) {
+          toast(msgOf(body) || SERVER_ERROR_ACTION);
+          return;
+        }
+        onDone();
+        toast(MENU_DONE_TEXT);
       },
-      () => undefined,
+      () => {
+        if (page.alive) toast(SERVER_ERROR_ACTION);
+      },
     );
   }
 
-  function deleteAll(): void {
-    page.app.gRequest.get(DELETE_ALL_PATH, { message_type: state.type }).then(
-      () => {
-        if (!page.alive) return;
-        // Only the rows go; the page counter and the footer stay as they were.
-        list.state.dataList.splice(0, list.state.dataList.length);
-        list.state.dataEmpty = true;
-        done();
-      },
-      () => undefined,
-    );
+  // The server's read marks are the truth: page 1 comes again and shows them.
+  const markAllRead = () => menuCall(MARK_ALL_READ_PATH, () => list.reload());
+
+  async function deleteAll(): Promise<void> {
+    const answer = await page.app.platform.dialogs.showModal({ title: '提示', content: DELETE_ALL_QUESTION });
+    if (!answer.confirm || !page.alive) return;
+    await menuCall(DELETE_ALL_PATH, () => {
+      // Only the rows go; the page counter and the footer stay as they were.
+      list.state.dataList.splice(0, list.state.dataList.length);
+      list.state.dataEmpty = true;
+    });
   }
 
   async function openMenu(): Promise<void> {
     const picked = await page.app.platform.dialogs.showActionSheet({ itemList: [...MENU_ITEMS] });
     if (picked === null || !page.alive) return;
-    if (picked === 0) markAllRead();
-    else if (picked === 1) deleteAll();
+    if (picked === 0) await markAllRead();
+    else if (picked === 1) await deleteAll();
   }
 
   page.onTitleButton(() => void openMenu());

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import { memoryFile, type ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
 import appealDetail, { BUSY_TEXT, IDLE_TEXT, ownerStatusLine } from './appealDetail';
 import type reviewDetail from './reviewDetail';
 
@@ -219,8 +216,7 @@ describe('refusing', () => {
 });
 
 describe('the submission review underneath', () => {
-  const probe = defineScreen('probe', () => ({}));
-  const loader = ((route: string) => (route.startsWith('pages/microtask/publish/') ? loadScreen(route) : Promise.resolve(probe))) as ScreenLoader;
+  const loader = probeLoader((route) => route.startsWith('pages/microtask/publish/'), () => true);
 
   it('takes the new appeal status when the owner agreed', async () => {
     const t = await createTestApp({ storage: STORAGE, load: loader });

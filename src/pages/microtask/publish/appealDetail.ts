@@ -1,6 +1,7 @@
 // The task owner's side of an appeal: the worker's evidence, the owner's own, the platform's decision, and
 // while the appeal waits for the owner, agreeing to it or refusing it with a reason and up to three pictures.
 // Each decision is pushed to the worker; the submission review underneath follows the appeal's status.
+import { hasId, isRecord, statusOf, textOf } from '../../../net/fields';
 import { computed, reactive } from 'vue';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../../common/AppealImageGrid';
 import { defineScreen } from '../../../app/services';
@@ -13,7 +14,7 @@ import { NETWORK_ERROR } from '../../../net/request';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import type { Params } from '../../../net/types';
 import { withQuery } from '../../../runtime/url';
-import { PROGRESS_STEPS, emptyAppeal, progressStep, statusOf, type AppealRecord, type AppealStatus } from '../appealDetail';
+import { PROGRESS_STEPS, emptyAppeal, progressStep, type AppealRecord, type AppealStatus } from '../appealDetail';
 
 
 export const UPLOAD_FAILED = APPEAL_UPLOAD_FAILED;
@@ -44,11 +45,7 @@ export function ownerStatusLine(status: unknown): string {
 
 export type AppealModal = 'pass' | 'nopass';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-const filled = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
+const filled = (v: unknown) => textOf(v) !== '';
 
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest, config } = page.app;
@@ -84,8 +81,8 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRec(data.result) || !hasId(data.result.id)) {
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
           overlay.close('now');
           leave(msgOf(reply) || ORDER_MISSING);
           return;
@@ -95,9 +92,9 @@ export default defineScreen(ROUTE, (page) => {
         state.info = {
           ...emptyAppeal(),
           ...r,
-          microtask: isRec(r.microtask) ? r.microtask : {},
-          user: isRec(r.user) ? r.user : {},
-          muser: isRec(r.muser) ? r.muser : {},
+          microtask: isRecord(r.microtask) ? r.microtask : {},
+          user: isRecord(r.user) ? r.user : {},
+          muser: isRecord(r.muser) ? r.muser : {},
           userimages_text: images(r.userimages_text),
           muserimages_text: images(r.muserimages_text),
         } as AppealRecord;
@@ -122,8 +119,8 @@ export default defineScreen(ROUTE, (page) => {
       rid: info.microtask_id,
       imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
       title,
-      content: text(info.microtask.name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/appealDetail', { id: String(info.id) }) },
+      content: textOf(info.microtask.name),
+      payload: { type: 'microtask', url: withQuery('/pages/microtask/appealDetail', { id: textOf(info.id) }) },
       notification: true,
     });
   }
@@ -148,7 +145,7 @@ export default defineScreen(ROUTE, (page) => {
       call: () => gRequest.post('microtask_appeal/appeal_pass', { id }),
       failText: ORDER_MISSING,
       onSuccess: () => {
-        if (String(state.info.id) !== String(id)) return;
+        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = '1';
         pushToWorker(PASS_PUSH_TITLE);
         void page.nav.back();
@@ -203,7 +200,7 @@ export default defineScreen(ROUTE, (page) => {
       call: () => gRequest.post('microtask_appeal/appeal_nopass', params),
       failText: ORDER_MISSING,
       onSuccess: () => {
-        if (String(state.info.id) !== String(id)) return;
+        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = '3';
         pushToWorker(NOPASS_PUSH_TITLE);
         void page.nav.back();
@@ -244,7 +241,7 @@ export default defineScreen(ROUTE, (page) => {
   page.onBackPress(() => {
     closeModal();
     if (!loaded || progressStep(state.info.status) === 0) return;
-    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: String(state.info.status) });
+    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: textOf(state.info.status) });
   });
 
   const view = reactive({
@@ -253,7 +250,7 @@ export default defineScreen(ROUTE, (page) => {
     status: computed(() => statusOf(state.info.status)),
     ownerAnswered: computed(() => filled(state.info.muser_reason)),
     decided: computed(() => filled(state.info.result)),
-    appealNumber: computed(() => 'e' + text(state.info.id)),
+    appealNumber: computed(() => 'e' + textOf(state.info.id)),
     overlayShown: computed(() => overlay.shown),
   });
 

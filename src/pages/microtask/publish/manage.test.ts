@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
-import manage, { moneyText } from './manage';
+import { createTestApp, probeLoader } from '../../../testing/harness';
+import manage from './manage';
 
 type Vm = ReturnType<typeof manage.setup>;
 
@@ -14,10 +11,8 @@ const BUY = 'props/buyprop';
 const AUTH = 'microtask_publish/authority';
 const ROUTE = '/pages/microtask/publish/manage';
 
-const probe = defineScreen('probe', () => ({}));
-// Only the centre itself is real; every screen it opens is a stand-in.
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/manage' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/manage');
 
 const page = (over: Record<string, unknown> = {}): ScriptedReply => ({
   body: {
@@ -57,15 +52,17 @@ async function openModal(price = '0.5') {
 }
 
 describe('the purchase total', () => {
+  // A double product can land a hair below the half (1.005 × 1, 0.35 × 3 = 1.0499…): the total is the exact one.
   it.each([
-    [0.5 * 10, '5.00'],
-    [0.1 * 3, '0.30'],
-    [1.005, '1.00'], // the double lies below 1.005
-    [0.125, '0.13'], // an exact half goes up
-    [0.375 * 1, '0.38'],
-    [0, '0.00'],
-  ])('%s reads %s', (value, text) => {
-    expect(moneyText(value)).toBe(text);
+    ['0.5', 10, '5.00'],
+    ['1.005', 1, '1.01'],
+    ['0.35', 3, '1.05'],
+    ['0.125', 1, '0.13'],
+    ['0.1', 3, '0.30'],
+  ])('price %s × %i reads %s', async (price, num, total) => {
+    const { vm } = await openModal(price);
+    vm.refreshPropChange(num);
+    expect(vm.sumMoney()).toBe(total);
   });
 });
 

@@ -8,6 +8,8 @@ import { CustomerServiceLink, isPushableRoute, WebViewRoute, type ServiceUser } 
 import { createNoticeTicker, type TickerItem } from '../../../common/NoticeTicker';
 import { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING, type PullToRefresh } from '../../../common/PagedList';
 import { asReply, codeIs, isOk, msgOf } from '../../../net/reply';
+import { numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
+import { centsText, productCents } from '../../../common/money';
 import { withQuery } from '../../../runtime/url';
 
 export const MANAGE_PATH = 'microtask_publish/manage';
@@ -61,26 +63,10 @@ export const defaultBoxes = (): BoxBannerItem[] => [
   [0, '', '广告余额'],
 ];
 
-/**
- * An amount written with two decimals: the multiple of 0.01 nearest to the double, an exact half going up.
- * `toFixed` picks exactly that multiple (it works on the double's exact value, and takes the larger on a tie).
- */
-export function moneyText(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : '0.00';
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-function count(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 function counts<K extends string>(keys: readonly K[], value: unknown): Record<K, number> {
-  const from = record(value) ?? {};
-  return Object.fromEntries(keys.map((k) => [k, count(from[k])])) as Record<K, number>;
+  const from = recordOf(value) ?? {};
+  return Object.fromEntries(keys.map((k) => [k, numberOf(from[k])])) as Record<K, number>;
 }
 
 function boxesOf(value: unknown): BoxBannerItem[] | null {
@@ -95,7 +81,6 @@ function boxesOf(value: unknown): BoxBannerItem[] | null {
     ]);
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /**
  * Asks the server for the right to publish, then opens `target` (the publish form) or shows the server's
@@ -115,10 +100,10 @@ export function requestPublishAuthority(page: ScreenPage, maskTitle: string, tar
         void page.nav.push(target);
         return;
       }
-      const data = record(reply.data) ?? {};
-      const url = text(data.url);
-      const cancelText = text(data.cancelText);
-      const confirmText = text(data.confirmText);
+      const data = recordOf(reply.data) ?? {};
+      const url = textOf(data.url);
+      const cancelText = textOf(data.cancelText);
+      const confirmText = textOf(data.confirmText);
       void dialogs
         .showModal({
           title: '提示',
@@ -153,7 +138,7 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
   const ticker = createNoticeTicker(page, { items: () => state.publish_msg });
 
   function sumMoney(): string {
-    return moneyText(state.refreshProp.price * state.refreshProp.num);
+    return centsText(productCents(state.refreshProp.price, state.refreshProp.num));
   }
 
   async function getData(): Promise<void> {
@@ -165,7 +150,7 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
       return;
     }
     if (!page.alive) return;
-    const data = record(asReply(body)?.data);
+    const data = recordOf(asReply(body)?.data);
     if (!data) {
       hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
       return;
@@ -174,10 +159,10 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
     if (boxes) state.boxbanner = boxes;
     state.publish = counts(['sn', 'ss', 'sh', 'sr', 'sf'] as const, data.publish);
     state.sign = counts(['ds', 'al', 'ss'] as const, data.sign);
-    const user = record(data.user);
-    state.user = user ? { id: user.id as ServiceUser['id'], username: text(user.username) } : null;
-    state.blacknum = count(data.blacknum);
-    state.publish_msg = Array.isArray(data.publish_msg) ? (data.publish_msg.filter((m) => record(m)) as TickerItem[]) : [];
+    const user = recordOf(data.user);
+    state.user = user ? { id: user.id as ServiceUser['id'], username: textOf(user.username) } : null;
+    state.blacknum = numberOf(data.blacknum);
+    state.publish_msg = rowsOf<TickerItem>(data.publish_msg);
   }
 
   page.onShow(() => void getData());
@@ -227,11 +212,10 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
       if (msg) hud.toast({ title: msg, icon: 'none', position: 'top' });
       return;
     }
-    const data = record(reply.data) ?? {};
-    const price = Number(text(data.price));
-    state.refreshProp.price = Number.isFinite(price) ? price : 0;
-    state.refreshProp.intro = text(data.intro);
-    state.refreshProp.name = text(data.name);
+    const data = recordOf(reply.data) ?? {};
+    state.refreshProp.price = numberOf(data.price);
+    state.refreshProp.intro = textOf(data.intro);
+    state.refreshProp.name = textOf(data.name);
     state.showRefreshModal = true;
   }
 
@@ -247,7 +231,7 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
       call: () => page.app.gRequest.post(BUY_PROP_PATH, { ...state.refreshProp }),
       failText: SERVER_ERROR_LOAD,
       onSuccess: (reply) => {
-        const data = record(reply.data) ?? {};
+        const data = recordOf(reply.data) ?? {};
         const [first, second] = state.boxbanner;
         if (first && (typeof data.num === 'number' || typeof data.num === 'string')) first[0] = data.num;
         if (second && (typeof data.admoney === 'number' || typeof data.admoney === 'string')) second[0] = data.admoney;

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
-import myPublish, { addNeedTotal, microtaskStatus, moneySum, reviewCountText, type MicrotaskRecord } from './myPublish';
+import { createTestApp, probeLoader } from '../../../testing/harness';
+import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
 
@@ -17,9 +14,8 @@ const REFRESH = 'microtask_publish/microtask_refresh';
 const AUTH = 'microtask_publish/authority';
 const ROUTE = '/pages/microtask/publish/myPublish';
 
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/myPublish' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/myPublish');
 
 const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
   id: 7,
@@ -82,15 +78,12 @@ describe('row helpers', () => {
     expect(reviewCountText(review)).toBe(text);
   });
 
-  it('adds money given as text and as numbers', () => {
-    expect(moneySum('25.00', 2.5)).toBe('27.50');
-    expect(moneySum('0.1', '0.2')).toBe('0.30');
-  });
-
   it.each([
     ['0.50', 10, '5.25'],
     [1, 3, '3.15'],
     ['2.00', 0, '0.00'],
+    // 11.50 + 0.575: the exact fee rounds up, where price × places × 0.05 in doubles does not.
+    ['0.50', 23, '12.08'],
   ])('add-places total of %s x %s is %s', (price, places, total) => {
     expect(addNeedTotal(price, places)).toBe(total);
   });

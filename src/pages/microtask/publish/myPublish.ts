@@ -8,7 +8,9 @@ import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/Debounced
 import { CustomerServiceLink, type ServiceUser } from '../../../common/links';
 import { createPagedList, type RowKey } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
-import { moneyText, PUBLISH_ROUTE, requestPublishAuthority } from './manage';
+import { PUBLISH_ROUTE, requestPublishAuthority } from './manage';
+import { centsText, mulCents, productCents, sumText } from '../../../common/money';
+import { numberOf, recordOf, textOf } from '../../../net/fields';
 
 export const PUBLISH_LIST_PATH = 'microtask_publish/publish_lists';
 export const SWITCH_PATH = 'microtask_publish/microtask_switch';
@@ -88,7 +90,7 @@ export interface MicrotaskStatus {
 export function microtaskStatus(row: Pick<MicrotaskRecord, 'status' | 'switch'>): MicrotaskStatus | null {
   switch (row.status) {
     case 'normal':
-      return Number(row.switch) === 1 ? { tag: '展示中', tone: 'green', manageable: true } : { tag: '已暂停', tone: 'blue', manageable: true };
+      return numberOf(row.switch) === 1 ? { tag: '展示中', tone: 'green', manageable: true } : { tag: '已暂停', tone: 'blue', manageable: true };
     case 'hidden':
       return { tag: '已结束', tone: 'grey', manageable: false };
     case 'review':
@@ -100,24 +102,14 @@ export function microtaskStatus(row: Pick<MicrotaskRecord, 'status' | 'switch'>)
   }
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Two money fields added as numbers, written with two decimals. */
-export function moneySum(a: unknown, b: unknown): string {
-  return moneyText(num(a) + num(b));
-}
-
 export function reviewCountText(review: unknown): string {
-  return num(review) > 99 ? '99+' : String(review ?? 0);
+  return numberOf(review) > 99 ? '99+' : textOf(review, '0');
 }
 
 /** Reward and fee for `places` more places at `price`, as the add-places modal shows it. */
 export function addNeedTotal(price: unknown, places: number): string {
-  const p = num(price);
-  return moneyText(p * places * ADD_NEED_FEE_RATE + p * places);
+  const rewardCents = productCents(price, places);
+  return centsText(rewardCents + mulCents(rewardCents, ADD_NEED_FEE_RATE));
 }
 
 export interface PublishTips {
@@ -128,14 +120,9 @@ export interface PublishTips {
 
 export type ModalName = 'addNeedModal' | 'taskCloseModal' | 'taskBackModal' | 'refreshModal';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 function isRecordRow(value: unknown): value is MicrotaskRecord {
-  const r = record(value);
+  const r = recordOf(value);
   return r !== null && (typeof r.id === 'number' || typeof r.id === 'string');
 }
 
@@ -161,13 +148,13 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
     request: { path: PUBLISH_LIST_PATH, params: () => ({ status: state.status }) },
     failText: { refusal: LIST_REFUSAL_TEXT, transport: LIST_TRANSPORT_TEXT },
     firstPage: (data) => {
-      const prop = record(data.refresh_prop);
+      const prop = recordOf(data.refresh_prop);
       if (prop && (typeof prop.num === 'number' || typeof prop.num === 'string')) state.taskRefresh.propNum = prop.num;
-      const tips = record(data.tips) ?? {};
+      const tips = recordOf(data.tips) ?? {};
       state.tips = {
-        microtask_addneedtip: text(tips.microtask_addneedtip),
-        microtask_closetip: text(tips.microtask_closetip),
-        microtask_drawbacktip: text(tips.microtask_drawbacktip),
+        microtask_addneedtip: textOf(tips.microtask_addneedtip),
+        microtask_closetip: textOf(tips.microtask_closetip),
+        microtask_drawbacktip: textOf(tips.microtask_drawbacktip),
       };
     },
   });
@@ -182,7 +169,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
 
   function readUser(): ServiceUser | null {
     try {
-      return record(storage.get<ServiceUser>(USER_INFO_KEY)) as ServiceUser | null;
+      return recordOf(storage.get<ServiceUser>(USER_INFO_KEY)) as ServiceUser | null;
     } catch {
       return null;
     }
@@ -223,7 +210,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
     if (!row) return;
     const id = row.id;
     page.loadMoreTimer.cancel();
-    const target = Number(row.switch) === 1 ? 2 : 1;
+    const target = numberOf(row.switch) === 1 ? 2 : 1;
     void runDebouncedAction(page, {
       confirm: {
         kind: 'system',
@@ -316,7 +303,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
   function confirmRefreshModal(): void {
     state.refreshModal = false;
     page.loadMoreTimer.cancel();
-    if (!(num(state.taskRefresh.propNum) > 0)) {
+    if (!(numberOf(state.taskRefresh.propNum) > 0)) {
       hud.toast({ title: '刷新次数不足，请增购', icon: 'none' });
       return;
     }
@@ -326,7 +313,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
       call: () => gRequest.get(REFRESH_PATH, { id }),
       failText: SERVER_ERROR_LOAD,
       onSuccess: () => {
-        state.taskRefresh.propNum = num(state.taskRefresh.propNum) - 1;
+        state.taskRefresh.propNum = numberOf(state.taskRefresh.propNum) - 1;
       },
     });
   }
@@ -340,7 +327,7 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
     list,
     status: microtaskStatus,
     reviewCountText,
-    moneySum,
+    moneySum: sumText,
     addNeedSum,
     getData: list.getData,
     onpullingdown: list.onpullingdown,

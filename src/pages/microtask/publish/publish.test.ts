@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import type { MicrotaskStep } from '../microtask-steps';
-import publish, { amountsOf, centsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
+import publish, { amountsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
 import type steps from './steps';
 
 type Vm = ReturnType<typeof publish.setup>;
@@ -36,9 +33,7 @@ const config = (over: Record<string, unknown> = {}, task: unknown = null): Scrip
 });
 const step = (type: number | string, explain = `s${String(type)}`): MicrotaskStep => ({ explain, text: '', image: '', collect: '', type, unique: 0, uniqueid: '' });
 
-const probe = defineScreen('probe', () => ({}));
-const load = ((route: string) =>
-  route === 'pages/microtask/publish/publish' || route === 'pages/microtask/publish/steps' ? loadScreen(route) : Promise.resolve(probe)) as ScreenLoader;
+const load = probeLoader((route) => route === 'pages/microtask/publish/publish' || route === 'pages/microtask/publish/steps', () => true);
 
 async function openForm(address = '/pages/microtask/publish/publish', reply: ScriptedReply = config(), storage: Record<string, unknown> = {}) {
   const t = await createTestApp({ load, storage });
@@ -70,14 +65,12 @@ describe('amounts', () => {
     expect(amountsOf(form)).toEqual(expected);
   });
 
+  // Where doubles land a hair below the half, the exact decimal is what the server takes.
   it.each([
-    [0.125, 13],
-    [1.005, 100], // the double just below 1.005
-    [2.675, 267],
-    [0.5 * 3, 150],
-    [0.1 + 0.2, 30],
-  ])('%d is %d cents', (value, cents) => {
-    expect(centsOf(value)).toBe(cents);
+    [{ need: '5', price: '2.10', agencyFee: 0.15 }, { money: '10.50', agencyfee: '1.58', totalmoney: '12.08' }],
+    [{ need: '9', price: '1.15', agencyFee: 0.1 }, { money: '10.35', agencyfee: '1.04', totalmoney: '11.39' }],
+  ])('%o gives %o to the cent', (form, expected) => {
+    expect(amountsOf(form)).toEqual(expected);
   });
 });
 
@@ -335,6 +328,61 @@ describe('the draft and the step editor', () => {
     await t.settle();
     expect(t.top().route).toBe('pages/microtask/publish/steps');
     expect(t.top().query).toEqual({ stepId: '0' });
+  });
+
+  it('keeps the typed form on return after a declined draft, whatever screen was opened', async () => {
+    const draft = { ...emptyForm(), name: '旧任务', category: 3, categoryIndex: 1 };
+    const { t, vm } = await openForm(undefined, config(), { [KEY]: draft });
+    await t.answerModal(false);
+    vm.state.form.name = '新任务';
+    t.app.runtime.titleButton();
+    await t.settle();
+    expect(t.stack().at(-1)).toBe('pages/article/detail');
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form.name).toBe('新任务');
+    // With a category chosen the form stores itself, and still keeps what was typed.
+    fillForm(vm);
+    vm.state.form.condition = '仅限新用户';
+    t.app.runtime.titleButton();
+    await t.settle();
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form).toMatchObject({ name: '任务名', condition: '仅限新用户' });
+  });
+
+  it('a failed draft write says so and keeps the form, not the older draft', async () => {
+    const draft = { ...emptyForm(), name: '旧任务', category: 3, categoryIndex: 1 };
+    const { t, vm } = await openForm(undefined, config(), { [KEY]: draft });
+    await t.answerModal(false);
+    fillForm(vm);
+    t.platform.storage.failingWrites.add(KEY);
+    t.app.runtime.titleButton();
+    await t.settle();
+    expect(t.lastToast()).toBe('草稿保存失败，请清理手机存储空间');
+    await t.nav().back();
+    await t.settle();
+    expect(vm.state.form.name).toBe('任务名');
+    expect(t.platform.storage.get(KEY)).toMatchObject({ name: '旧任务' });
+  });
+
+  it('a step keeps only the fields of its kind, also after a declined save under another kind', async () => {
+    const { t, vm } = await openForm();
+    fillForm(vm);
+    vm.setsteps();
+    await t.settle();
+    const editor = t.vm<StepsVm>();
+    editor.state.typeIndex = 2;
+    Object.assign(editor.state.stepData, { webExplain: '打开', webText: 'a.example.com', collectExplain: '手机号' });
+    let saving = editor.creatData();
+    await t.answerModal(false);
+    await saving;
+    editor.state.typeIndex = 5;
+    saving = editor.creatData();
+    await t.answerModal(true);
+    await saving;
+    await t.settle();
+    expect(vm.state.form.steps).toEqual([{ explain: '手机号', text: '', image: '', collect: '', type: 5, unique: 0, uniqueid: '' }]);
   });
 
   it('stores nothing while no category is chosen; going back stores the form', async () => {

@@ -5,6 +5,8 @@ import { defineScreen } from '../../../app/services';
 import { isRoute } from '../../../app/routes';
 import { runDebouncedAction, SERVER_ERROR_LOAD, type ActionOutcome } from '../../../common/DebouncedAction';
 import { asReply, codeIs, msgOf } from '../../../net/reply';
+import { idOf, intOf, isBlank, isRecord, numberOf, rowsOf, textOf, type Rec } from '../../../net/fields';
+import { centsText, mulCents, parseCents, productCents } from '../../../common/money';
 import type { ApiBody } from '../../../net/types';
 import { withQuery } from '../../../runtime/url';
 import { DRAFT_KEY } from '../microtask';
@@ -18,6 +20,7 @@ export const PLACEHOLDER_NAME = '请选择分类';
 export const CLOSED_TEXT = '任务发布已暂时关闭';
 export const RESTORE_TEXT = '是否恢复历史数据？';
 export const BAD_DRAFT_TEXT = '缓存错误，已自动清除，请重试';
+export const DRAFT_WRITE_FAILED_TEXT = '草稿保存失败，请清理手机存储空间';
 export const NO_CATEGORY_TEXT = '请先选择任务分类';
 export const CATEGORY_GONE_TEXT = '任务分类已不存在，无法复制此任务！\n您可以联系客服更改分类并复制此任务。';
 export const REVIEW_CHANGED_TEXT = '稿件审核时间配置已变更，请重新选择！';
@@ -96,56 +99,12 @@ export function emptyForm(): PublishForm {
   };
 }
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
-const sameValue = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(a) === String(b);
-/** Reads a field as a number; empty and unreadable text count as 0. */
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-};
-const options = (v: unknown): TimeOption[] => (Array.isArray(v) ? v.filter(isRec).map((o) => ({ ...o, label: String(o.label ?? ''), value: o.value as number | string })) : []);
-const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : Number.isInteger(Number(v)) && !isEmpty(v) ? Number(v) : 0);
+const sameValue = (a: unknown, b: unknown) => !isBlank(a) && !isBlank(b) && textOf(a) === textOf(b);
+const options = (v: unknown): TimeOption[] => rowsOf(v).map((o) => ({ ...o, label: textOf(o.label), value: idOf(o.value) ?? '' }));
 
 /** A category is chosen: neither empty nor 0. */
 export function categorySet(form: Pick<PublishForm, 'category'>): boolean {
-  return !isEmpty(form.category) && String(form.category) !== '0';
-}
-
-/**
- * The exact multiple of 0.01 nearest to a double, an exact half going to the larger multiple, in cents.
- * Scaling by 100 in floating point would itself round (0.125 is exact, but 1.005 × 100 is not), so the
- * double is taken apart into its exact binary fraction first.
- */
-export function centsOf(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  const negative = value < 0;
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(value));
-  const hi = view.getUint32(0);
-  const lo = view.getUint32(4);
-  const exp = (hi >>> 20) & 0x7ff;
-  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
-  if (exp !== 0) mantissa |= 1n << 52n;
-  // value = mantissa × 2^shift exactly
-  const shift = (exp === 0 ? 1 : exp) - 1075;
-  let cents: bigint;
-  if (shift >= 0) cents = mantissa * 100n << BigInt(shift);
-  else {
-    const d = 1n << BigInt(-shift);
-    cents = (mantissa * 200n + d) / (2n * d);
-  }
-  const n = Number(cents);
-  return negative ? -n : n;
-}
-
-/** Two-decimal text of a double, as the amounts are written. */
-export function twoDecimals(value: number): string {
-  const cents = centsOf(value);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return !isBlank(form.category) && String(form.category) !== '0';
 }
 
 export interface Amounts {
@@ -154,38 +113,39 @@ export interface Amounts {
   totalmoney: string | number;
 }
 
-/** Reward, fee and total; each later amount reads the two-decimal text of the earlier ones. */
+/**
+ * Reward, fee and total, each to the cent on exact decimals: the reward is need × price rounded half up, the fee
+ * is that rounded reward × the rate rounded half up, and the total their sum, as the server reckons the payment.
+ */
 export function amountsOf(form: Pick<PublishForm, 'need' | 'price' | 'agencyFee'> & Partial<Pick<PublishForm, 'category'>>): Amounts {
-  const need = num(form.need);
-  const price = num(form.price);
-  const money: string | number = need > 0 && price > 0 ? twoDecimals(need * price) : 0;
+  const rewardCents = numberOf(form.need) > 0 && numberOf(form.price) > 0 ? productCents(form.need, form.price) : 0;
+  if (rewardCents <= 0) return { money: 0, agencyfee: 0, totalmoney: 0 };
   // The placeholder category carries no rate at all, which is not a rate of 0: no fee is reckoned then.
-  const rate = form.category !== undefined && !categorySet({ category: form.category }) ? -1 : num(form.agencyFee);
-  const agencyfee: string | number = num(money) > 0 && rate >= 0 ? twoDecimals(num(money) * rate) : 0;
-  const totalmoney: string | number = num(money) > 0 && num(agencyfee) >= 0 ? twoDecimals(num(money) + num(agencyfee)) : 0;
-  return { money, agencyfee, totalmoney };
+  const rate = form.category !== undefined && !categorySet({ category: form.category }) ? -1 : numberOf(form.agencyFee);
+  const feeCents = rate >= 0 ? mulCents(rewardCents, form.agencyFee) : 0;
+  return { money: centsText(rewardCents), agencyfee: rate >= 0 ? centsText(feeCents) : 0, totalmoney: centsText(rewardCents + feeCents) };
 }
 
 /** The price once its field is left: at least the minimum, otherwise raised to whole tenths. */
 export function raisedPrice(price: unknown, minPrice: number): number {
-  const n = num(price);
-  if (n < minPrice) return minPrice;
-  // ×10 in floating point can land a hair above a whole number (1.1 × 10); 15 digits drop that noise.
-  return Math.ceil(Number((n * 10).toPrecision(15))) / 10;
+  if (numberOf(price) < minPrice) return minPrice;
+  // Raised on the exact decimal: to the next cent, then to the next tenth.
+  const cents = parseCents(price, 'ceil') ?? 0;
+  return Math.ceil(cents / 10) / 10;
 }
 
 /** The nine field checks: the first failure's text, or null. */
 export function fieldProblem(form: PublishForm, picker: MicrotaskCategory[]): string | null {
   const entry = picker[form.categoryIndex];
   if (!categorySet(form) || form.categoryIndex <= 0 || !entry || !sameValue(entry.id, form.category)) return '请选择任务类型';
-  if (isEmpty(form.identify) || String(form.identify).length < 2) return '请输入推广平台名称且不低于2个字符';
-  if (isEmpty(form.name) || String(form.name).length < 2) return '请输入任务标题且不低于2个字符';
-  if (isEmpty(form.condition)) return '请输入报名条件';
-  if (isEmpty(form.times) || num(form.times) === 0) return '请输入单用户可做次数';
-  if (isEmpty(form.reviewtime) || form.reviewtimeIndex === 0) return '请选择稿件审核时间';
-  if (isEmpty(form.processtime) || form.processtimeIndex === 0) return '请选择用户完成限时';
-  if (num(form.price) < num(form.minPrice)) return `最低单价不能低于${String(form.minPrice)}元`;
-  if (num(form.need) < num(form.minNeed)) return `最低名额不能低于${String(form.minNeed)}个`;
+  if (isBlank(form.identify) || String(form.identify).length < 2) return '请输入推广平台名称且不低于2个字符';
+  if (isBlank(form.name) || String(form.name).length < 2) return '请输入任务标题且不低于2个字符';
+  if (isBlank(form.condition)) return '请输入报名条件';
+  if (isBlank(form.times) || numberOf(form.times) === 0) return '请输入单用户可做次数';
+  if (isBlank(form.reviewtime) || form.reviewtimeIndex === 0) return '请选择稿件审核时间';
+  if (isBlank(form.processtime) || form.processtimeIndex === 0) return '请选择用户完成限时';
+  if (numberOf(form.price) < numberOf(form.minPrice)) return `最低单价不能低于${String(form.minPrice)}元`;
+  if (numberOf(form.need) < numberOf(form.minNeed)) return `最低名额不能低于${String(form.minNeed)}个`;
   return null;
 }
 
@@ -201,30 +161,30 @@ export function stepsProblem(steps: MicrotaskStep[], minsteps: number, maxsteps:
 /** A stored draft as the form holds it; what is missing or of the wrong shape takes its default. */
 export function formFromDraft(draft: Rec): PublishForm {
   const base = emptyForm();
-  const text = (k: keyof PublishForm) => (typeof draft[k] === 'string' || typeof draft[k] === 'number' ? (draft[k] as string | number) : base[k]);
+  const field = (k: keyof PublishForm) => (typeof draft[k] === 'string' || typeof draft[k] === 'number' ? (draft[k] as string | number) : base[k]);
   return {
     ...base,
-    identify: String(text('identify') as string),
-    name: String(text('name') as string),
-    condition: String(text('condition') as string),
-    need: text('need') as string | number,
-    price: text('price') as string | number,
-    category: text('category') as string | number,
-    times: text('times') as string | number,
-    reviewtime: text('reviewtime') as string | number,
-    processtime: text('processtime') as string | number,
-    intervaltime: text('intervaltime') as string | number,
+    identify: String(field('identify') as string),
+    name: String(field('name') as string),
+    condition: String(field('condition') as string),
+    need: field('need') as string | number,
+    price: field('price') as string | number,
+    category: field('category') as string | number,
+    times: field('times') as string | number,
+    reviewtime: field('reviewtime') as string | number,
+    processtime: field('processtime') as string | number,
+    intervaltime: field('intervaltime') as string | number,
     steps: normaliseSteps(draft.steps),
-    categoryIndex: int(draft.categoryIndex),
+    categoryIndex: intOf(draft.categoryIndex),
     intervaltimePicker: options(draft.intervaltimePicker),
-    intervaltimeIndex: int(draft.intervaltimeIndex),
+    intervaltimeIndex: intOf(draft.intervaltimeIndex),
     reviewtimePicker: options(draft.reviewtimePicker),
-    reviewtimeIndex: int(draft.reviewtimeIndex),
+    reviewtimeIndex: intOf(draft.reviewtimeIndex),
     processtimePicker: options(draft.processtimePicker),
-    processtimeIndex: int(draft.processtimeIndex),
-    minPrice: num(draft.minPrice),
-    minNeed: num(draft.minNeed),
-    agencyFee: num(draft.agencyFee),
+    processtimeIndex: intOf(draft.processtimeIndex),
+    minPrice: numberOf(draft.minPrice),
+    minNeed: numberOf(draft.minNeed),
+    agencyFee: numberOf(draft.agencyFee),
   };
 }
 
@@ -261,12 +221,24 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- the draft ----
 
+  /** The stored draft as text when the form was last hidden: a different one on return was written meanwhile. */
+  let draftAtHide: string | null = null;
+
   function storeDraft() {
     if (!categorySet(state.form)) return;
     try {
       storage.set(DRAFT_KEY, structuredClone(toRaw(state.form)));
     } catch {
-      /* a full store keeps the older draft; the form itself is unaffected */
+      // The form stays as typed; only the stored copy is behind.
+      toast(DRAFT_WRITE_FAILED_TEXT);
+    }
+  }
+
+  function storedDraftText(): string | null {
+    try {
+      return JSON.stringify(storage.get(DRAFT_KEY) ?? null);
+    } catch {
+      return null;
     }
   }
 
@@ -284,7 +256,7 @@ export default defineScreen(ROUTE, (page) => {
       leave(BAD_DRAFT_TEXT);
       return null;
     }
-    return isRec(draft) ? draft : undefined;
+    return isRecord(draft) ? draft : undefined;
   }
 
   /** A draft from another time may point its category position at another entry: follow the id instead. */
@@ -320,20 +292,20 @@ export default defineScreen(ROUTE, (page) => {
           leave(msgOf(reply));
           return;
         }
-        const data = isRec(reply.data) ? reply.data : {};
-        const config = isRec(data.config) ? data.config : {};
-        const categories = Array.isArray(data.category) ? data.category.filter(isRec) : [];
-        state.categoryPicker.push(...categories.map((c) => ({ ...c, id: c.id as number | string, name: String(c.name ?? '') })));
-        state.minsteps = num(config.minsteps);
-        state.maxsteps = num(config.maxsteps);
+        const data = isRecord(reply.data) ? reply.data : {};
+        const config = isRecord(data.config) ? data.config : {};
+        const categories = Array.isArray(data.category) ? data.category.filter(isRecord) : [];
+        state.categoryPicker.push(...categories.map((c) => ({ ...c, id: idOf(c.id) ?? '', name: textOf(c.name) })));
+        state.minsteps = numberOf(config.minsteps);
+        state.maxsteps = numberOf(config.maxsteps);
         state.help = typeof config.help === 'string' ? config.help : '';
         state.helplink = typeof config.helplink === 'string' ? config.helplink : '';
         state.publishTip = typeof config.publishtip === 'string' ? config.publishtip : '';
-        if (!isEmpty(config.switch) && num(config.switch) === 0) {
+        if (!isBlank(config.switch) && numberOf(config.switch) === 0) {
           leave(CLOSED_TEXT);
           return;
         }
-        if (id !== '0' && isRec(data.task)) {
+        if (id !== '0' && isRecord(data.task)) {
           await mCopy(data.task);
           return;
         }
@@ -352,14 +324,13 @@ export default defineScreen(ROUTE, (page) => {
   /** Copies an earlier task into the form; a category or time option that no longer exists is asked for again. */
   async function mCopy(task: Rec) {
     const form = emptyForm();
-    const str = (v: unknown) => (isEmpty(v) ? '' : String(v));
-    form.name = str(task.name);
-    form.identify = str(task.identify);
-    form.condition = str(task.condition);
-    form.price = (typeof task.price === 'number' ? task.price : str(task.price));
-    form.times = (typeof task.times === 'number' ? task.times : str(task.times));
+    form.name = textOf(task.name);
+    form.identify = textOf(task.identify);
+    form.condition = textOf(task.condition);
+    form.price = (typeof task.price === 'number' ? task.price : textOf(task.price));
+    form.times = (typeof task.times === 'number' ? task.times : textOf(task.times));
     form.need = COPY_NEED;
-    form.category = (task.category_id as string | number | undefined) ?? '';
+    form.category = idOf(task.category_id) ?? '';
     form.steps = Array.isArray(task.steps_array) ? normaliseSteps(task.steps_array) : [];
     const at = state.categoryPicker.findIndex((c, i) => i > 0 && sameValue(c.id, task.category_id));
     state.form = form;
@@ -369,9 +340,9 @@ export default defineScreen(ROUTE, (page) => {
     }
     const cat = state.categoryPicker[at];
     form.categoryIndex = at;
-    form.minNeed = num(cat.minneed);
-    form.minPrice = num(cat.minprice);
-    form.agencyFee = num(cat.agencyfee);
+    form.minNeed = numberOf(cat.minneed);
+    form.minPrice = numberOf(cat.minprice);
+    form.agencyFee = numberOf(cat.agencyfee);
     form.reviewtimePicker = options(cat.review_text);
     form.processtimePicker = options(cat.process_text);
     form.intervaltimePicker = options(cat.interval_text);
@@ -379,11 +350,11 @@ export default defineScreen(ROUTE, (page) => {
 
     const review = pick(form.reviewtimePicker, task.reviewtime);
     form.reviewtimeIndex = review > 0 ? review : 0;
-    form.reviewtime = review > 0 ? (task.reviewtime as string | number) : '';
-    form.processtime = str(task.processtime);
+    form.reviewtime = review > 0 ? (idOf(task.reviewtime) ?? '') : '';
+    form.processtime = textOf(task.processtime);
     const process = pick(form.processtimePicker, task.processtime);
     form.processtimeIndex = process > 0 ? process : 0;
-    form.intervaltime = str(task.intervaltime);
+    form.intervaltime = textOf(task.intervaltime);
     const interval = pick(form.intervaltimePicker, task.intervaltime);
     form.intervaltimeIndex = interval >= 0 ? interval : 0;
     state.form = { ...form };
@@ -399,12 +370,12 @@ export default defineScreen(ROUTE, (page) => {
     const f = state.form;
     f.categoryIndex = index;
     f.category = index === 0 ? 0 : entry.id;
-    f.agencyFee = num(entry.agencyfee);
+    f.agencyFee = numberOf(entry.agencyfee);
     f.intervaltimePicker = options(entry.interval_text);
     f.processtimePicker = options(entry.process_text);
     f.reviewtimePicker = options(entry.review_text);
-    f.minNeed = num(entry.minneed);
-    f.minPrice = num(entry.minprice);
+    f.minNeed = numberOf(entry.minneed);
+    f.minPrice = numberOf(entry.minprice);
   }
 
   function optionChange(kind: 'intervaltime' | 'processtime' | 'reviewtime', index: number) {
@@ -419,11 +390,11 @@ export default defineScreen(ROUTE, (page) => {
   const reviewtimeChange = (index: number) => optionChange('reviewtime', index);
 
   function priceBlur() {
-    state.form.price = raisedPrice(state.form.price, num(state.form.minPrice));
+    state.form.price = raisedPrice(state.form.price, numberOf(state.form.minPrice));
   }
 
   function needBlur() {
-    if (num(state.form.need) < num(state.form.minNeed)) state.form.need = '';
+    if (numberOf(state.form.need) < numberOf(state.form.minNeed)) state.form.need = '';
   }
 
   function conditionBlur() {
@@ -503,7 +474,7 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   async function recharge(shortfall: unknown) {
-    const money = isEmpty(shortfall) ? '' : String(shortfall);
+    const money = textOf(shortfall);
     const answer = await dialogs.showModal({ title: '余额提示', content: `广告账户余额不足，是否充值￥${money}` });
     if (answer.confirm && page.alive) void page.nav.push(withQuery(RECHARGE_ROUTE, { money }));
   }
@@ -511,7 +482,7 @@ export default defineScreen(ROUTE, (page) => {
   // ---- help ----
 
   function openhelpModal(windowHeight: number) {
-    state.helpHeight = Math.round(num(windowHeight) * 0.65);
+    state.helpHeight = Math.round(numberOf(windowHeight) * 0.65);
     state.modal = 'help';
   }
 
@@ -527,18 +498,21 @@ export default defineScreen(ROUTE, (page) => {
   // ---- lifecycle ----
 
   page.onLoad((query) => {
-    const id = isEmpty(query.id) ? '0' : String(query.id);
+    const id = isBlank(query.id) ? '0' : String(query.id);
     void getData(id);
   });
 
+  // The typed form is the truth while the form is open: on return it takes the stored draft only when a screen
+  // above it (the step editor) wrote one during the visit, never an older draft it declined or failed to replace.
   page.onShow(() => {
     if (!state.loadShow) return;
     const draft = readDraft();
-    if (draft) adoptDraft(draft);
+    if (draft && JSON.stringify(draft) !== draftAtHide) adoptDraft(draft);
   });
 
   page.onHide(() => {
     storeDraft();
+    draftAtHide = storedDraftText();
     state.loadShow = true;
   });
 

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import type recommend from './recommend';
 
 type Vm = ReturnType<typeof recommend.setup>;
@@ -11,9 +8,8 @@ type Vm = ReturnType<typeof recommend.setup>;
 const CONFIG = 'microtask_publish/recommend_config';
 const BUY = 'microtask_publish/microtask_recommend';
 
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/recommend' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/recommend');
 
 const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
   body: {

@@ -5,7 +5,8 @@ import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
-import { moneyText } from './manage';
+import { centsText, productCents } from '../../../common/money';
+import { numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
 
 export const RECOMMEND_CONFIG_PATH = 'microtask_publish/recommend_config';
 export const RECOMMEND_BUY_PATH = 'microtask_publish/microtask_recommend';
@@ -19,21 +20,9 @@ export interface RecommendEntry {
   value: number | string;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-function number(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function entriesOf(value: unknown): RecommendEntry[] | null {
   if (!Array.isArray(value)) return null;
-  const list = value.map(record).filter((e): e is Record<string, unknown> => e !== null);
-  return list.map((e) => ({ name: text(e.name), value: typeof e.value === 'number' || typeof e.value === 'string' ? e.value : 0 }));
+  return rowsOf(value).map((e) => ({ name: textOf(e.name), value: typeof e.value === 'number' || typeof e.value === 'string' ? e.value : 0 }));
 }
 
 export default defineScreen('pages/microtask/publish/recommend', (page) => {
@@ -47,6 +36,7 @@ export default defineScreen('pages/microtask/publish/recommend', (page) => {
     recommendPrice: 0 as number | string,
     recommendTips: '',
     length: '',
+    /** The chosen duration's total, in cents. */
     money: 0,
     showModal: false,
   });
@@ -72,14 +62,14 @@ export default defineScreen('pages/microtask/publish/recommend', (page) => {
       if (msg) hud.toast({ title: msg, icon: 'none' });
       return;
     }
-    const data = record(reply.data) ?? {};
-    state.name = text(data.taskname);
-    state.min = number(data.recommendmin);
+    const data = recordOf(reply.data) ?? {};
+    state.name = textOf(data.taskname);
+    state.min = numberOf(data.recommendmin);
     const entries = entriesOf(data.recommends);
     if (entries && entries.length) state.recommends = entries;
     state.recommendsIndex = 0;
     state.recommendPrice = typeof data.recommend_price === 'number' || typeof data.recommend_price === 'string' ? data.recommend_price : 0;
-    state.recommendTips = text(data.recommend_tips);
+    state.recommendTips = textOf(data.recommend_tips);
   }
 
   page.onLoad((query) => {
@@ -98,12 +88,12 @@ export default defineScreen('pages/microtask/publish/recommend', (page) => {
     // Entry 0 is the prompt: it is shown, never bought.
     if (index === 0) return;
     state.length = entry.name;
-    state.money = number(entry.value) * number(state.recommendPrice);
+    state.money = productCents(entry.value, state.recommendPrice);
     state.showModal = true;
   }
 
   function moneyShown(): string {
-    return moneyText(state.money);
+    return centsText(state.money);
   }
 
   function closeRecommendModal(): void {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import type { SignRecord } from '../mySign';
 import review, { reviewStatusLabel, reviewTimeLabel, reviewPriceStruck } from './review';
 import type reviewList from './reviewList';
@@ -35,11 +32,10 @@ const page = (total: number, rows: SignRecord[], extra: Record<string, unknown> 
   body: { code: 1, msg: '', data: { total, rows, ...extra } },
 });
 
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route.startsWith('pages/microtask/publish/review') && route !== 'pages/microtask/publish/reviewDetail'
-    ? loadScreen(route)
-    : Promise.resolve(route === 'pages/microtask/publish/reviewDetail' ? probe : null)) as ScreenLoader;
+const withProbes = probeLoader(
+  (route) => route.startsWith('pages/microtask/publish/review') && route !== 'pages/microtask/publish/reviewDetail',
+  (route) => route === 'pages/microtask/publish/reviewDetail',
+);
 
 async function openAll(address: string, first: ScriptedReply = page(1, [rec(1)])) {
   const t = await createTestApp({ load: withProbes });

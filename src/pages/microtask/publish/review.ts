@@ -5,6 +5,7 @@ import { defineScreen } from '../../../app/services';
 import { createPagedList } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
 import { isId, valueIs, type SignRecord } from '../mySign';
+import { positiveOf, textOf } from '../../../net/fields';
 
 export const REVIEW_LIST_PATH = 'microtask_publish/review_list';
 export const REVIEW_DETAIL_ROUTE = '/pages/microtask/publish/reviewDetail';
@@ -63,18 +64,12 @@ export function reviewStatusLabel(row: SignRecord, site: ReviewRowSite): ReviewS
   return null;
 }
 
-function positive(value: unknown): boolean {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The left of the status row: a running time limit in red, or the plain label "状态". */
 export function reviewTimeLabel(row: SignRecord, site: ReviewRowSite): { timed: boolean; text: string } {
-  if (site === 'task' && positive(row.timeout) && valueIs(row.status, 0)) return { timed: true, text: text(row.timeout_human) + '自动放弃' };
-  if (positive(row.reviewtimeout) && (valueIs(row.status, 1) || valueIs(row.status, 4))) {
-    return { timed: true, text: text(row.reviewtimeout_human) + '自动通过' };
+  if (site === 'task' && positiveOf(row.timeout) && valueIs(row.status, 0)) return { timed: true, text: textOf(row.timeout_human) + '自动放弃' };
+  if (positiveOf(row.reviewtimeout) && (valueIs(row.status, 1) || valueIs(row.status, 4))) {
+    return { timed: true, text: textOf(row.reviewtimeout_human) + '自动通过' };
   }
   return { timed: false, text: '状态' };
 }
@@ -89,7 +84,7 @@ export function workerOf(row: SignRecord): { avatar: string; nickname: string } 
   const user = row.user && typeof row.user === 'object' ? row.user : null;
   if (!user) return { avatar: '', nickname: '' };
   const avatar = typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : DEFAULT_AVATAR;
-  return { avatar, nickname: text(user.nickname) };
+  return { avatar, nickname: textOf(user.nickname) };
 }
 
 export function reviewRowView(site: ReviewRowSite) {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
 import type review from './review';
 import reviewDetail, { reviewResult, reviewStatusLine } from './reviewDetail';
 import type reviewList from './reviewList';
@@ -43,11 +40,10 @@ const detailReply = (over: Record<string, unknown> = {}, data: Record<string, un
   body: { code: 1, msg: '', data: { result: result(over), config: '截图不清晰,与示例不符', black: false, appeal: null, ...data } },
 });
 
-const probe = defineScreen('probe', () => ({}));
-const loader = ((route: string) =>
-  route.startsWith('pages/microtask/publish/')
-    ? loadScreen(route)
-    : Promise.resolve(route === 'pages/microtask/microtask' || route === 'pages/user/home' || route === 'pages/im/chat' ? probe : null)) as ScreenLoader;
+const loader = probeLoader(
+  (route) => route.startsWith('pages/microtask/publish/'),
+  (route) => ['pages/microtask/microtask', 'pages/user/home', 'pages/im/chat'].includes(route),
+);
 
 async function openDetail(reply: ScriptedReply = detailReply(), address = '/pages/microtask/publish/reviewDetail?id=42') {
   const t = await createTestApp({ load: loader });

@@ -1,6 +1,7 @@
 // The publisher decides one submission: pass it, fail it (with a reason, optionally reporting the worker),
 // mark it as being reviewed, block the worker. Each decision is pushed to the worker and written into the
 // list row that opened this screen.
+import { hasId, isRecord, statusOf, textOf, type Rec } from '../../../net/fields';
 import { computed, reactive } from 'vue';
 import { USER_INFO_KEY } from '../../../app/config';
 import { defineScreen } from '../../../app/services';
@@ -57,15 +58,6 @@ export interface ReviewRecord {
 
 export type Tone = 'green' | 'red' | 'purple' | '';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const hasId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-/** Status values travel as decimal text and are compared by value. */
-export const statusOf = (v: unknown): string => {
-  const t = text(v).trim();
-  return t !== '' && Number.isFinite(Number(t)) ? String(Number(t)) : t;
-};
 
 export function emptyReviewRecord(): ReviewRecord {
   return {
@@ -84,46 +76,26 @@ export function emptyReviewRecord(): ReviewRecord {
   };
 }
 
+type StatusLine = { text: string; tone: Tone; chip: '' | 'mark' | 'marked'; arrow: boolean };
+const plain = (text: string, tone: Tone = ''): StatusLine => ({ text, tone, chip: '', arrow: false });
+const REVIEW_STATUS: Record<string, StatusLine> = {
+  '0': plain('待提交'), '1': { ...plain('等待审核'), chip: 'mark' }, '2': plain('审核通过', 'green'), '3': plain('审核失败'),
+  '4': { ...plain('审核中'), chip: 'marked' }, '5': plain('被放弃'), '6': plain('审核未通过'), '7': { ...plain('用户申诉中', 'red'), arrow: true },
+};
+
 /** The status line: its text, colour, and the control it carries. */
-export function reviewStatusLine(status: unknown): { text: string; tone: Tone; chip: '' | 'mark' | 'marked'; arrow: boolean } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待提交', tone: '', chip: '', arrow: false };
-    case '1':
-      return { text: '等待审核', tone: '', chip: 'mark', arrow: false };
-    case '2':
-      return { text: '审核通过', tone: 'green', chip: '', arrow: false };
-    case '3':
-      return { text: '审核失败', tone: '', chip: '', arrow: false };
-    case '4':
-      return { text: '审核中', tone: '', chip: 'marked', arrow: false };
-    case '5':
-      return { text: '被放弃', tone: '', chip: '', arrow: false };
-    case '6':
-      return { text: '审核未通过', tone: '', chip: '', arrow: false };
-    case '7':
-      return { text: '用户申诉中', tone: 'red', chip: '', arrow: true };
-    default:
-      return { text: '', tone: '', chip: '', arrow: false };
-  }
+export function reviewStatusLine(status: unknown): StatusLine {
+  return REVIEW_STATUS[statusOf(status)] ?? plain('');
 }
+
+const APPEAL_CARD: Record<string, [string, Tone]> = {
+  '0': ['待我处理', 'red'], '1': ['用户申诉成功', ''], '2': ['用户申诉失败', ''], '3': ['用户处理中', ''], '4': ['平台处理中', ''],
+};
 
 /** The appeal card's text by the appeal's status. */
 export function appealCardText(status: unknown): { text: string; tone: Tone } {
-  switch (statusOf(status)) {
-    case '0':
-      return { text: '待我处理', tone: 'red' };
-    case '1':
-      return { text: '用户申诉成功', tone: '' };
-    case '2':
-      return { text: '用户申诉失败', tone: '' };
-    case '3':
-      return { text: '用户处理中', tone: '' };
-    case '4':
-      return { text: '平台处理中', tone: '' };
-    default:
-      return { text: '', tone: '' };
-  }
+  const [text, tone] = APPEAL_CARD[statusOf(status)] ?? ['', ''];
+  return { text, tone };
 }
 
 /** The decided result, or null where the review options (or nothing) stand instead. */
@@ -132,7 +104,7 @@ export function reviewResult(info: Pick<ReviewRecord, 'status' | 'report' | 'rea
   if (s === '2') return { line: '审核结果：审核通过', reason: null };
   if (s === '3' || s === '6' || s === '7') {
     const line = '审核结果：' + (statusOf(info.report) === '1' ? '审核未通过且已举报' : '审核未通过');
-    return { line, reason: '理由：' + (text(info.reason) === '' ? '无' : text(info.reason)) };
+    return { line, reason: '理由：' + (textOf(info.reason) === '' ? '无' : textOf(info.reason)) };
   }
   return null;
 }
@@ -172,19 +144,19 @@ export default defineScreen(ROUTE, (page) => {
       (body) => {
         if (!page.alive) return;
         const reply = asReply(body);
-        const data = reply && isRec(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRec(data.result) || !hasId(data.result.id)) {
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
           leave(msgOf(reply) || SIGN_MISSING_TEXT);
           return;
         }
         const result = data.result;
         const base = emptyReviewRecord();
-        state.info = { ...base, ...result, user: { ...base.user, ...(isRec(result.user) ? result.user : {}) } } as ReviewRecord;
+        state.info = { ...base, ...result, user: { ...base.user, ...(isRecord(result.user) ? result.user : {}) } } as ReviewRecord;
         state.steps = normaliseSteps(result.steps_array);
         const quick = typeof data.config === 'string' ? data.config.split(',').filter((r) => r !== '') : [];
         state.reasonList = [MANUAL_REASON, ...quick];
         state.isBlack = data.black === true;
-        state.appeal = isRec(data.appeal) && hasId(data.appeal.id) ? (data.appeal as SignAppeal) : null;
+        state.appeal = isRecord(data.appeal) && hasId(data.appeal.id) ? (data.appeal as SignAppeal) : null;
         loaded = true;
       },
       () => {
@@ -224,8 +196,8 @@ export default defineScreen(ROUTE, (page) => {
       rid: info.id,
       imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
       title,
-      content: text(info.microtask_name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/signDetail', { id: String(info.id) }) },
+      content: textOf(info.microtask_name),
+      payload: { type: 'microtask', url: withQuery('/pages/microtask/signDetail', { id: textOf(info.id) }) },
       notification: true,
     });
   }
@@ -242,7 +214,7 @@ export default defineScreen(ROUTE, (page) => {
       },
       failText: SERVER_ERROR_ACTION,
       onSuccess: () => {
-        if (String(state.info.id) !== String(id)) return;
+        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = kind === 'pass' ? '2' : '6';
         if (kind === 'report') state.info.report = 1;
         pushToWorker(kind === 'pass' ? PUSH_PASS_TITLE : PUSH_NOPASS_TITLE);
@@ -291,7 +263,7 @@ export default defineScreen(ROUTE, (page) => {
       call: () => gRequest.get('microtask_publish/review_mark', { id }),
       failText: SERVER_ERROR_ACTION,
       onSuccess: () => {
-        if (String(state.info.id) !== String(id)) return;
+        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = statusOf(state.info.status) === '1' ? '4' : '1';
       },
     });
@@ -329,22 +301,22 @@ export default defineScreen(ROUTE, (page) => {
 
   function appealDetail() {
     if (!state.appeal) return undefined;
-    return page.nav.push(withQuery(APPEAL_ROUTE, { id: String(state.appeal.id) }));
+    return page.nav.push(withQuery(APPEAL_ROUTE, { id: textOf(state.appeal.id) }));
   }
 
   function microtask() {
     if (!hasId(state.info.microtask_id)) return undefined;
-    return page.nav.push(withQuery('/pages/microtask/microtask', { id: String(state.info.microtask_id) }));
+    return page.nav.push(withQuery('/pages/microtask/microtask', { id: textOf(state.info.microtask_id) }));
   }
 
   function userHome() {
     if (!hasId(state.info.user.id)) return undefined;
-    return page.nav.push(withQuery('/pages/user/home', { id: String(state.info.user.id) }));
+    return page.nav.push(withQuery('/pages/user/home', { id: textOf(state.info.user.id) }));
   }
 
   function chat() {
     if (!hasId(state.info.user.id)) return undefined;
-    return page.nav.push(withQuery('/pages/im/chat', { userId: String(state.info.user.id) }));
+    return page.nav.push(withQuery('/pages/im/chat', { userId: textOf(state.info.user.id) }));
   }
 
   const copy = (value: unknown) => CopyText(page, value);
@@ -363,7 +335,7 @@ export default defineScreen(ROUTE, (page) => {
     let user: ServiceUser | null;
     try {
       const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      user = isRec(stored) ? stored : null;
+      user = isRecord(stored) ? stored : null;
     } catch {
       user = null;
     }
@@ -384,18 +356,18 @@ export default defineScreen(ROUTE, (page) => {
     // An open confirmation goes with the screen and never acts.
     closeModal(false);
     if (!loaded || statusOf(state.info.status) === '') return;
-    PrevPageWriteBack(page, rowLocatorOf(page.query), state.info.id, { status: String(state.info.status) });
+    PrevPageWriteBack(page, rowLocatorOf(page.query), state.info.id, { status: textOf(state.info.status) });
   });
 
   const view = reactive({
     status: computed(() => reviewStatusLine(state.info.status)),
-    appealCard: computed(() => (state.appeal ? { ...appealCardText(state.appeal.status), time: text(state.appeal.createtime_text) } : null)),
+    appealCard: computed(() => (state.appeal ? { ...appealCardText(state.appeal.status), time: textOf(state.appeal.createtime_text) } : null)),
     stamp: computed(() => stampOf(state.info)),
     proof: computed(() => proofSteps(state.steps)),
     reviewing: computed(() => reviewing(state.info.status)),
     result: computed(() => reviewResult(state.info)),
-    taskNumber: computed(() => 'T' + text(state.info.microtask_id)),
-    signNumber: computed(() => 'A' + text(state.info.id)),
+    taskNumber: computed(() => 'T' + textOf(state.info.microtask_id)),
+    signNumber: computed(() => 'A' + textOf(state.info.id)),
   });
 
   return {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen } from '../../../app/services';
-import { loadScreen } from '../../../app/screens';
 import type { ScriptedReply } from '../../../platform/memory';
-import type { ScreenLoader } from '../../../runtime/runtime';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, probeLoader } from '../../../testing/harness';
 import setting, { uniqueLabel } from './setting';
 
 type Vm = ReturnType<typeof setting.setup>;
@@ -12,9 +9,8 @@ const CONFIG = 'microtask_publish/setting_config';
 const SAVE = 'microtask_publish/microtask_setting';
 const ROUTE = '/pages/microtask/publish/setting';
 
-const probe = defineScreen('probe', () => ({}));
-const withProbes = ((route: string) =>
-  route === 'pages/microtask/publish/setting' ? loadScreen(route) : Promise.resolve(route === 'pages/switchPages/hall' ? null : probe)) as ScreenLoader;
+// Only the screen itself is real; every screen it opens is a stand-in.
+const withProbes = probeLoader((route) => route === 'pages/microtask/publish/setting');
 
 const OPTIONS = [
   { label: '不限', value: 0 },
@@ -77,6 +73,14 @@ describe('loading', () => {
     vm.confirmSettingModal();
     await t.advance(500);
     expect(t.sent(SAVE)[0].body).toMatchObject({ intervaltime: 30 });
+  });
+
+  it('counts the requirements in characters: 200 emoji load whole, the 201st is cut without halving one', async () => {
+    const { vm } = await open(config({ condition: '😀'.repeat(200), tasksteps: [{ type: 4, explain: { toString: 1 }, unique: 0 }] }));
+    expect(vm.state.condition).toBe('😀'.repeat(200));
+    vm.conditionChange('😀'.repeat(201));
+    expect(Array.from(vm.state.condition)).toHaveLength(200);
+    expect(vm.state.condition).toBe('😀'.repeat(200));
   });
 
   it('a refusal goes back and shows the message', async () => {

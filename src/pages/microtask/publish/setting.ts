@@ -1,6 +1,8 @@
 // The participation rules of one published task. The server sends the current values and the interval
 // choices; every change stays on the screen until the one save call posts all values back.
 import { reactive } from 'vue';
+import { cutChars } from '../../../common/StringTools';
+import { decimalOf, numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { asReply, isOk, msgOf } from '../../../net/reply';
@@ -9,7 +11,7 @@ import type { TimeOption } from './publish';
 export const SETTING_CONFIG_PATH = 'microtask_publish/setting_config';
 export const SETTING_SAVE_PATH = 'microtask_publish/microtask_setting';
 export const CONDITION_MAX = 200;
-export const TIMES_MAX = 9999;
+export const TIMES_MAX = 99999;
 
 export const HELP_TEXTS: readonly string[] = [
   '设置报名时间段可以有效的预防骗单，任务仅在允许时段内可以报名及展示！非允许时段内不消耗置顶推广时长。',
@@ -31,23 +33,16 @@ export interface SettingStep {
 
 type Hour = number | '';
 
-const isOn = (v: unknown): boolean => Number(v) === 1 && (typeof v === 'number' || typeof v === 'string');
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
+const isOn = (v: unknown): boolean => decimalOf(v) === 1;
 
 function hourOf(v: unknown): Hour {
-  if (v === '' || v === null || v === undefined) return '';
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 0 && n < 24 ? n : '';
+  const n = decimalOf(v);
+  return n !== null && Number.isInteger(n) && n >= 0 && n < 24 ? n : '';
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The de-duplication row of a step, by its number counted over all steps; null for kinds that collect nothing. */
 export function uniqueLabel(step: SettingStep, index: number): string | null {
-  const kind = Number(step.type);
+  const kind = numberOf(step.type, NaN);
   if (kind === 4) return `第${index + 1}步收集截图排重`;
   if (kind === 5) return `第${index + 1}步收集文本信息排重`;
   return null;
@@ -85,30 +80,30 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     }
     if (!page.alive) return;
     const reply = asReply(body);
-    const data = reply && isOk(reply) ? record(reply.data) : null;
+    const data = reply && isOk(reply) ? recordOf(reply.data) : null;
     if (!data) {
       void page.nav.back();
       hud.toast({ title: (reply && msgOf(reply)) || SERVER_ERROR_LOAD, icon: 'none' });
       return;
     }
-    const name = text(data.taskname);
+    const name = textOf(data.taskname);
     if (name) page.setTitle(name);
-    state.steps = Array.isArray(data.tasksteps) ? (data.tasksteps.filter((s) => record(s)) as SettingStep[]) : [];
-    const times = Number(data.tasktimes);
+    state.steps = rowsOf<SettingStep>(data.tasksteps);
+    const times = numberOf(data.tasktimes);
     state.times = Number.isInteger(times) && times >= 1 ? times : 1;
     state.intoTimeSwitch = isOn(data.intotimeswitch) ? 1 : 0;
     state.intoStartTime = hourOf(data.intostarttime);
     state.intoEndTime = hourOf(data.intoendtime);
     state.intervaltime = typeof data.intervaltime === 'number' || typeof data.intervaltime === 'string' ? data.intervaltime : '';
-    const options = record(data.category)?.interval_text;
-    state.intervaltimePicker = Array.isArray(options) ? (options.filter((o) => record(o)) as TimeOption[]) : [];
+    const options = recordOf(data.category)?.interval_text;
+    state.intervaltimePicker = rowsOf<TimeOption>(options);
     // An interval no option offers is kept as it is; the picker shows the first option until one is picked.
     const at = state.intervaltimePicker.findIndex((o) => String(o.value) === String(state.intervaltime));
     state.intervaltimeIndex = at >= 0 ? at : 0;
     state.reviewIntoSwitch = isOn(data.reviewintoswitch) ? 1 : 0;
     state.failIntoSwitch = isOn(data.failintoswitch) ? 1 : 0;
-    state.condition = text(data.condition).slice(0, CONDITION_MAX);
-    state.settingNotice = text(data.settingnotice);
+    state.condition = cutChars(textOf(data.condition), CONDITION_MAX);
+    state.settingNotice = textOf(data.settingnotice);
   }
 
   page.onLoad((query) => {
@@ -168,7 +163,7 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
   }
 
   function conditionChange(value: unknown): void {
-    state.condition = text(value).slice(0, CONDITION_MAX);
+    state.condition = cutChars(textOf(value), CONDITION_MAX);
   }
 
   const startText = () => (state.intoStartTime === '' ? '选择起始时间' : `每天${INTO_TIME[state.intoStartTime]}0分`);

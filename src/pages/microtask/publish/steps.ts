@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { displayImageUrl } from '../../../common/ImagePreview';
+import { isRecord, textOf, type Rec } from '../../../net/fields';
 import { CancelledError } from '../../../platform/types';
 import { DRAFT_KEY } from '../microtask';
 import { stepKind, type MicrotaskStep } from '../microtask-steps';
@@ -93,9 +94,6 @@ export function stepProblem(kind: number, d: StepData): string | null {
 }
 
 const isKind = (n: number): n is StepKind => Number.isInteger(n) && n >= 0 && n <= 5;
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest, config } = page.app;
@@ -115,7 +113,7 @@ export default defineScreen(ROUTE, (page) => {
   const shown = (url: string) => displayImageUrl(config, url);
 
   function setStep(stored: unknown) {
-    const s = isRec(stored) ? stored : {};
+    const s = isRecord(stored) ? stored : {};
     const kind = stepKind(s as Pick<MicrotaskStep, 'type'>);
     if (!isKind(kind)) return;
     state.typeIndex = kind;
@@ -170,10 +168,13 @@ export default defineScreen(ROUTE, (page) => {
       toast(problem);
       return;
     }
+    // Built afresh each time: a save that was declined under another kind leaves nothing of that kind behind.
     const inputs = KIND_INPUTS[kind];
-    state.step.explain = state.stepData[inputs.explain];
-    if (inputs.other) state.step[inputs.other.field] = state.stepData[inputs.other.input];
-    state.step.type = kind;
+    const step = newStep();
+    step.explain = state.stepData[inputs.explain];
+    if (inputs.other) step[inputs.other.field] = state.stepData[inputs.other.input];
+    step.type = kind;
+    state.step = step;
     const answer = await dialogs.showModal({ title: '步骤提示', content: '确认保存此步骤？' });
     if (!answer.confirm || !page.alive) return;
     const draft = state.microtaskFormData;
@@ -205,7 +206,7 @@ export default defineScreen(ROUTE, (page) => {
       toast(NO_DRAFT_TEXT);
       return;
     }
-    state.microtaskFormData = isRec(draft) ? draft : {};
+    state.microtaskFormData = isRecord(draft) ? draft : {};
     const stepId = textOf(query.stepId);
     if (stepId !== '' && /^\d+$/.test(stepId)) {
       state.stepId = stepId;
