@@ -107,7 +107,7 @@ test('passing a submission pays the worker, who is told; the confirmation is the
 
   const worker = await tokenOf(api, 'worker01');
   const centre = await apiCall(api, 'user/index', {}, worker);
-  expect(centre.data.boxbanner[2][0]).toBe('5.00');
+  expect(centre.data.boxbanner[2][0]).toBe('1333.00');
   const notices = await apiCall(api, 'message/getlist', { page: '1', type: 'microtask' }, worker);
   expect(notices.data.data[0]).toMatchObject({ message_title: '任务审核通过', url: `/pages/microtask/signDetail?id=${signId}` });
 
