@@ -10,6 +10,7 @@ import { BodyTooLarge, corsHeaders, mediaType, readBody, send, sendJson } from '
 import { UploadSigner, handleBucketRead, handleBucketUpload, handleUploadParams } from './oss.ts';
 import { handlePage } from './pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
+import { Scripts, syntheticPage } from './scripted.ts';
 import { createSeededStore } from './seed.ts';
 import { nowSeconds, type Store } from './store.ts';
 
@@ -84,8 +85,10 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
   let origin = '';
   let qrPng: Buffer = Buffer.alloc(0);
   let store: Store | undefined;
+  const scripts = new Scripts();
   const reseed = () => {
     store = createSeededStore({ origin, qrPng, now: nowSeconds() });
+    scripts.clear();
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse, current: Store): Promise<void> => {
@@ -102,11 +105,15 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       const params = await readParams(req, url);
       if (typeof params === 'string') return sendJson(res, { code: 0, msg: params, data: null });
       const token = req.headers.token;
-      const reply = callApi(
-        current,
-        { path: path.slice('/api/'.length), method, token: typeof token === 'string' ? token : '', params },
-        nowSeconds(),
-      );
+      const call = { path: path.slice('/api/'.length), method, token: typeof token === 'string' ? token : '', params };
+      const scripted = scripts.take(call.path, params);
+      if (scripted?.kind === 'drop') return void res.destroy();
+      if (scripted?.kind === 'reply') return sendJson(res, scripted.reply);
+      if (scripted?.kind === 'rows') {
+        const real = callApi(current, { ...call, params: { ...params, page: '1' } }, nowSeconds());
+        return sendJson(res, syntheticPage(real, scripted.script, Number(params.page ?? 1) || 1));
+      }
+      const reply = callApi(current, call, nowSeconds());
       return sendJson(res, reply);
     }
     if (path === '/uppsets/php/getb.php') return handleUploadParams(req, res, signer, appKey);
@@ -127,6 +134,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       reseed();
       return sendJson(res, { code: 1, msg: '已重置', data: null });
     }
+    if (path === '/__test/script' && method === 'POST') return scripts.handle(req, res);
     if (path === '/__test/state' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: stateSummary(current) });
     if (method === 'GET' && handlePage(res, path, url.search)) return;
     send(res, 404, 'Not Found', { 'Content-Type': 'text/plain; charset=utf-8' });
