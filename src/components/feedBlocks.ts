@@ -159,7 +159,8 @@ export const MOMENTUM_GAP_MS = 250;
 export class UserScroll {
   private lastInput = Number.NEGATIVE_INFINITY;
   private lastCounted = Number.NEGATIVE_INFINITY;
-  private lastTop: number | null = null;
+  /** Where the scroll area stood at the last scroll event; a list starts at its top. */
+  private lastTop = 0;
 
   input(now: number): void {
     this.lastInput = now;
@@ -167,7 +168,7 @@ export class UserScroll {
 
   /** A scroll event at `top`; true when it is the user scrolling down. */
   scrolled(top: number, now: number): boolean {
-    const down = this.lastTop !== null && top > this.lastTop;
+    const down = top > this.lastTop;
     this.lastTop = top;
     if (!down) return false;
     const theirs = now - this.lastInput <= USER_INPUT_WINDOW_MS || now - this.lastCounted <= MOMENTUM_GAP_MS;
