@@ -137,7 +137,7 @@ describe('reaching the end of the list', () => {
 
   it.each([
     ['a refusal', { body: { code: 0, msg: 'no' } }],
-    ['a transport failure', { error: 'offline' }],
+    ['a transport failure', { fail: true }],
   ])('after %s, the fling that led to it asks nothing more; a gesture started afterwards asks once', async (_, failure) => {
     fakeLayout(2000);
     const { t, list } = await rig();
