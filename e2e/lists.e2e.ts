@@ -213,3 +213,19 @@ test('a search asks only for the shown result tab', async ({ page, app }) => {
   await settle(page, 2000);
   expect(listCalls(calls).map((c) => c.path)).toEqual(['offer/index']);
 });
+
+test('the per-task submission list shows the counts of its first load', async ({ page, app, api }) => {
+  // The seeded task with a submission waiting for review.
+  const withSigns = { id: 3 };
+  await storeLogin(page, app, api, 'publisher01');
+  const first = page.waitForResponse((r) => r.url().includes('/api/microtask_publish/review_list'));
+  const calls = recordCalls(page);
+  await page.goto(`${app}/#/pages/microtask/publish/reviewList?id=${withSigns.id}`);
+  const counts = (await (await first).json()).data.sign_num;
+  const tabs = screen(page, 'pages/microtask/publish/reviewList').getByRole('tab');
+  await expect(tabs).toHaveText([`待审核(${counts.ds})`, `已过审(${counts.gs})`, `未通过(${counts.wg})`]);
+  expect(Number(counts.ds) + Number(counts.gs) + Number(counts.wg)).toBeGreaterThan(0);
+  await settle(page, 1500);
+  expect(calls.filter((c) => c.path === 'microtask_publish/review_list')).toHaveLength(1);
+  await shot(page, 'lists-review-list');
+});
