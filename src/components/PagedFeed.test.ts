@@ -201,7 +201,8 @@ describe('the paged feed', () => {
 
     // Far down the list: the rows there are drawn, the boxes above and below hold the rest.
     await scrollTo(box, 5000 * ROW_PX, 'touch');
-    await frame();
+    // What shows comes at once, the margin around it a block a frame.
+    for (let i = 0; i < 12; i++) await frame();
     const ids = drawn().map((r) => Number(r.text().replace('row ', '')));
     expect(ids.length).toBeLessThanOrEqual(40);
     expect(Math.min(...ids)).toBeLessThanOrEqual(5001);

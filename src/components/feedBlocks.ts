@@ -2,11 +2,14 @@
 // drawn, and the blocks above and below them stand in as two boxes of their summed heights. Nothing here touches
 // the DOM, so the rules can be checked without a browser.
 
-/** Rows per block: few blocks keep the bookkeeping small, small blocks keep the rows drawn close to view. */
-export const FEED_BLOCK_SIZE = 10;
+/**
+ * Rows per block. A block is drawn in one go when it comes near, so it must fit well inside a frame's budget on
+ * a slow phone; the bookkeeping over many small blocks costs next to nothing.
+ */
+export const FEED_BLOCK_SIZE = 5;
 
 /** Blocks drawn before the scroll area has been measured, so the first frame shows rows and not empty boxes. */
-export const FEED_FIRST_BLOCKS = 3;
+export const FEED_FIRST_BLOCKS = 6;
 
 /** How far outside the scroll area a block is still drawn, px. */
 export const FEED_NEAR_MARGIN_PX = 800;
@@ -125,6 +128,28 @@ export function windowRange(
     last = tail ? n - 1 : Math.min(n - 1, FEED_FIRST_BLOCKS - 1);
   }
   return { first, last };
+}
+
+/**
+ * The range to draw this frame on the way from `current` to `target`: blocks that show (`visible`) come at once,
+ * the margin around them one block a frame each way, so a fast scroll never draws more than a frame can take.
+ * Returns the range and whether more steps are to come.
+ */
+export function stepRange(current: BlockRange, target: BlockRange, visible: BlockRange): { range: BlockRange; more: boolean } {
+  const empty = current.last < current.first;
+  const apart = target.first > current.last + 1 || target.last < current.first - 1;
+  if (empty || target.last < target.first) return { range: target, more: false };
+  if (apart) {
+    // A jump: what shows now, the margin in the frames after.
+    const shows = visible.last >= visible.first;
+    const range = shows ? visible : target;
+    return { range, more: range.first !== target.first || range.last !== target.last };
+  }
+  let first = target.first;
+  let last = target.last;
+  if (first < current.first - 1) first = Math.min(current.first - 1, Math.max(first, visible.first));
+  if (last > current.last + 1) last = Math.max(current.last + 1, Math.min(last, visible.last));
+  return { range: { first, last }, more: first !== target.first || last !== target.last };
 }
 
 /** The range before the scroll area is known: the first blocks. */
