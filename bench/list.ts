@@ -18,6 +18,8 @@ export interface LongList {
   frameP95Ms: number;
   longTasksOver50ms: number;
   longestTaskMs: number;
+  /** Each long task's duration, ms. */
+  longTaskList: number[];
   heapAfterGcMiB: number;
   domElements: number;
   pagingSeconds: number;
@@ -45,7 +47,7 @@ const PROBE = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (b.recording) b.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (b.recording) b.longTasks.push(Math.round(e.duration)); }).observe({ type: 'longtask' });
   window.__listState = () => ({ n: list().dataList.length, footer: list().footer });
 })()`;
 
@@ -137,6 +139,7 @@ export async function measureLongList(browser: Browser, app: string, api: string
       frameP95Ms: round(pct(deltas, 0.95)),
       longTasksOver50ms: b.longTasks.length,
       longestTaskMs: Math.round(Math.max(0, ...b.longTasks)),
+      longTaskList: b.longTasks,
       heapAfterGcMiB: round(heap.usedSize / 1024 / 1024),
       domElements,
       pagingSeconds,
