@@ -7,7 +7,8 @@
 // Figures go to bench/results.json. It is a benchmark, not a test: it never fails on its figures.
 // BENCH_RUNS (default 3) and BENCH_LIST_RUNS (default 2) set the runs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser.ts';
 import { startFakeApi } from '../fake-api/server.ts';
@@ -39,6 +40,16 @@ const results: Record<string, unknown> = {
   runs: RUNS,
   lighthouse: existsSync('node_modules/lighthouse') ? 'installed but not run by this bench' : 'not installed: figures measured with Playwright and the DevTools protocol instead',
 };
+
+// The entry chunk alone, against its own budget (shell, runtime and home tab).
+const ENTRY_BUDGET_KIB = 120;
+{
+  const html = readFileSync(`${APP_OUT}/index.html`, 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/index-[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const kib = Math.round((files.reduce((n, f) => n + gzipSync(readFileSync(`${APP_OUT}/${f}`)).length, 0) / 1024) * 10) / 10;
+  results.entry = { files, gzipKiB: kib, budgetKiB: ENTRY_BUDGET_KIB };
+  console.log(`entry chunk with its style sheet: ${kib} KiB gzipped (budget ${ENTRY_BUDGET_KIB} KiB)`);
+}
 
 type Numeric<T> = { [K in keyof T as T[K] extends number ? K : never]: T[K] };
 function summary<T extends object>(samples: T[]): Record<string, { min: number; median: number }> {

@@ -229,3 +229,18 @@ test('the per-task submission list shows the counts of its first load', async ({
   expect(calls.filter((c) => c.path === 'microtask_publish/review_list')).toHaveLength(1);
   await shot(page, 'lists-review-list');
 });
+
+test('a refused first page of a tabbed list is asked once, with its toast, until the user pulls', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await script(api, { path: 'microtask/mysign', reply: 'refuse', times: 1 });
+  const calls = recordCalls(page);
+  await page.goto(`${app}/#/${MY_SIGN}`);
+  const mySign = screen(page, MY_SIGN);
+  await expect(page.locator('.hud-toast')).toHaveText('服务器异常，请稍候再试');
+  await settle(page, 3000);
+  const signCalls = () => calls.filter((c) => c.path === 'microtask/mysign');
+  expect(signCalls()).toHaveLength(1);
+  await pullDown(page, mySign.locator('.tabbed__page').first(), 220, 0.3);
+  await expect.poll(() => signCalls().length).toBe(2);
+  await expect(mySign.locator('.sign').first()).toBeVisible();
+});
