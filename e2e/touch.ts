@@ -53,9 +53,15 @@ export async function scrollDown(page: Page, target: Locator, px = 500): Promise
   await drag(page, { x, y: y0 }, { x, y: y1 }, { steps: 10, holdMs: 60 });
 }
 
-/** Flicks the content of `target` towards its end until `done` holds or `tries` run out. */
+/**
+ * Flicks the content of `target` towards its end until `done` holds or `tries` run out. After each flick it
+ * gives the list time to ask (its delay and the reply), so that no flick more than needed is made.
+ */
 export async function scrollToEnd(page: Page, target: Locator, done: () => Promise<boolean>, tries = 20): Promise<void> {
-  for (let i = 0; i < tries && !(await done()); i++) await scrollDown(page, target, 600);
+  for (let i = 0; i < tries && !(await done()); i++) {
+    await scrollDown(page, target, 600);
+    for (let w = 0; w < 10 && !(await done()); w++) await page.waitForTimeout(100);
+  }
 }
 
 /** A pull down from near the top of `target`, far enough to release into a refresh. */
