@@ -22,14 +22,14 @@ const runtime = velmora.runtime as Runtime<unknown>;
 // An address after "#" opens above the entry screen (a tab route is switched to).
 const linked = location.hash.replace(/^#/, '');
 
-createApp(App, { runtime, platform }).mount('#app');
-
 // A linked screen's code loads beside the entry screen's instead of after it.
 const linkedDef = linked && isRoute(linked) ? routeDef(linked) : undefined;
 if (linkedDef) {
   void loadScreen(linkedDef.path).catch(() => undefined);
   void loadView(linkedDef.path).catch(() => undefined);
 }
+
+createApp(App, { runtime, platform }).mount('#app');
 
 const splash = document.getElementById('launch-splash');
 watch(
