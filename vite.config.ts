@@ -2,6 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import type { Plugin } from 'vite';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './config/settings.ts';
 
@@ -41,9 +43,33 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The browser opens its connection to the API while the app's code still loads. */
+function preconnectApi(): Plugin {
+  const api = origin(settings.VELMORA_API_ORIGIN);
+  return {
+    name: 'velmora-preconnect',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('<!-- csp -->', `<!-- csp -->\n    <link rel="preconnect" href="${api}" crossorigin />`),
+  };
+}
+
+/** Vant's icon sheet is replaced by the app's small one (see src/shell/vant-icon.css). */
+function ownVantIcons(): Plugin {
+  const own = fileURLToPath(new URL('./src/shell/vant-icon.css', import.meta.url));
+  return {
+    name: 'velmora-vant-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]vant[\\/]es[\\/]/.test(importer) || !source.endsWith('index.css')) return null;
+      const target = path.resolve(path.dirname(importer), source);
+      return /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(target) ? own : null;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy()],
+  plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), preconnectApi(), contentSecurityPolicy()],
   define: Object.fromEntries(
     Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
   ),
@@ -51,6 +77,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 400,
+    // The entry screen is imported by the entry on purpose (src/main.ts), beside its lazy route.
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
   },
   server: { host: '127.0.0.1' },
   test: {

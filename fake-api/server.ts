@@ -13,6 +13,7 @@ import { handlePage } from './pages.ts';
 import { handlePaymentCall } from './payment.ts';
 import { handleOfferPage } from './offer-pages.ts';
 import { PushHub, handleCloudCall, handlePushStream } from './push.ts';
+import { Scripts, syntheticPage } from './scripted.ts';
 import { createSeededStore } from './seed.ts';
 import { chatNoticeAdmitted } from './seed-im.ts';
 import { nowSeconds, type Store } from './store.ts';
@@ -89,8 +90,10 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
   let origin = '';
   let qrPng: Buffer = Buffer.alloc(0);
   let store: Store | undefined;
+  const scripts = new Scripts();
   const reseed = () => {
     store = createSeededStore({ origin, qrPng, now: nowSeconds() });
+    scripts.clear();
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse, current: Store): Promise<void> => {
@@ -107,11 +110,15 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       const params = await readParams(req, url);
       if (typeof params === 'string') return sendJson(res, { code: 0, msg: params, data: null });
       const token = req.headers.token;
-      const reply = callApi(
-        current,
-        { path: path.slice('/api/'.length), method, token: typeof token === 'string' ? token : '', params },
-        nowSeconds(),
-      );
+      const call = { path: path.slice('/api/'.length), method, token: typeof token === 'string' ? token : '', params };
+      const scripted = scripts.take(call.path, params);
+      if (scripted?.kind === 'drop') return void res.destroy();
+      if (scripted?.kind === 'reply') return sendJson(res, scripted.reply);
+      if (scripted?.kind === 'rows') {
+        const real = callApi(current, { ...call, params: { ...params, page: '1' } }, nowSeconds());
+        return sendJson(res, syntheticPage(real, scripted.script, Number(params.page ?? 1) || 1));
+      }
+      const reply = callApi(current, call, nowSeconds());
       return sendJson(res, reply);
     }
     if (path === '/uppsets/php/getb.php') return handleUploadParams(req, res, signer, appKey);
@@ -134,6 +141,7 @@ export async function startFakeApi(opts: FakeApiOptions = {}): Promise<FakeApi> 
       reseed();
       return sendJson(res, { code: 1, msg: '已重置', data: null });
     }
+    if (path === '/__test/script' && method === 'POST') return scripts.handle(req, res);
     if (path === '/__test/state' && method === 'GET') return sendJson(res, { code: 1, msg: '', data: stateSummary(current) });
     if (method === 'GET' && handlePage(res, path, url.search)) return;
     if (method === 'GET' && handleOfferPage(req, res, current, url, nowSeconds())) return;

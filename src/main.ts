@@ -1,13 +1,19 @@
 // The web app's start: platform, app, shell, then the launch handler and the entry screen.
 import { createApp, watch } from 'vue';
 import { createVelmoraApp } from './app/app';
+import { loadScreen } from './app/screens';
 import { isRoute, routeDef } from './app/routes';
 import { settings } from './app/settings';
 import { createBrowserPlatform } from './platform/browser';
 import type { Runtime } from './runtime/runtime';
 import App from './shell/App.vue';
 import { bindHistory } from './shell/history';
+import { loadView } from './shell/views';
 import './shell/shell.css';
+// The entry screen is part of every first load, whatever the address: its code comes in the entry chunk
+// instead of in a second round of chunks after it. The screen loader then finds it already loaded.
+import './pages/switchPages/index';
+import './pages/switchPages/index.vue';
 
 const platform = createBrowserPlatform({ apiOrigin: settings.apiOrigin, appVersion: '1.0.0', payFunction: settings.payFunction });
 const velmora = createVelmoraApp(platform);
@@ -15,6 +21,13 @@ const runtime = velmora.runtime as Runtime<unknown>;
 
 // An address after "#" opens above the entry screen (a tab route is switched to).
 const linked = location.hash.replace(/^#/, '');
+
+// A linked screen's code loads beside the entry screen's instead of after it.
+const linkedDef = linked && isRoute(linked) ? routeDef(linked) : undefined;
+if (linkedDef) {
+  void loadScreen(linkedDef.path).catch(() => undefined);
+  void loadView(linkedDef.path).catch(() => undefined);
+}
 
 createApp(App, { runtime, platform }).mount('#app');
 

@@ -186,6 +186,22 @@ describe('paging', () => {
     expect(r.list.state.dataList).toHaveLength(0);
   });
 
+  it.each([
+    ['page 1', 1],
+    ['a later page', 2],
+  ])('rows that are not records are dropped on %s, the others shown and counted as usual', async (_label, p) => {
+    const r = await rig();
+    if (p > 1) await loadPages(r, 40, 1);
+    r.t.reply(PATH, { body: { code: 1, msg: '', data: { total: 40, rows: [null, { id: 90 }, 'x', 7, [1], { id: 91 }] } } });
+    if (p === 1) r.list.getData(true);
+    else r.list.onReachEnd();
+    await r.t.advance(200);
+    expect(r.t.toasts()).toEqual([]);
+    expect(ids(r.list).slice(-2)).toEqual([90, 91]);
+    expect(r.list.state.dataList).toHaveLength(p === 1 ? 2 : 22);
+    expect(r.list.state).toMatchObject({ footer: p === 1 ? 'idle' : 'done', page: p === 1 ? 2 : 2, dataEmpty: false });
+  });
+
   it('code "1" as text counts as success', async () => {
     const r = await rig();
     r.t.reply(PATH, { body: { code: '1', msg: '', data: { total: 3, rows: rows(1, 3) } } });

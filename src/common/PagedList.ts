@@ -12,6 +12,7 @@
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue';
 import type { ScreenPage } from '../app/services';
 import { NETWORK_ERROR } from '../net/request';
+import { rowsOf as recordRows } from '../net/fields';
 import { asReply, isOk } from '../net/reply';
 import type { ApiBody, ApiReply, Params } from '../net/types';
 import type { LoadingClaim, TimerHandle } from '../platform/types';
@@ -83,7 +84,8 @@ export interface PagedListOptions<Row> {
   reloadStyle?: 'keep' | 'blank';
   /** Whether `total` is kept in the state (default true). */
   keepTotal?: boolean;
-  /** Where the rows are in a reply's `data` (default `data.rows`); anything but a list counts as no rows. */
+  /** Where the rows are in a reply's `data` (default `data.rows`); anything but a list counts as no rows, and
+   * entries that are not records are dropped. */
   rows?: (data: Record<string, any>) => unknown;
   /** A row's identity (default its `id`); rows without one are never merged. */
   rowKey?: (row: Row) => RowKey | null | undefined;
@@ -361,8 +363,8 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     const total = countOf(data.total);
     if (keepTotal) state.total = total;
     const pageCount = Math.ceil(total / limit);
-    const found = rowsOf(data);
-    const rows = (Array.isArray(found) ? found : []) as Row[];
+    // A row that is not a record cannot be shown or keyed; the valid rows around it still are.
+    const rows = recordRows(rowsOf(data)) as Row[];
     opts.eachPage?.(data, reply);
     if (replacing) {
       opts.firstPage?.(data, reply);

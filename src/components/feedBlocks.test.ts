@@ -1,97 +1,84 @@
 import { describe, expect, it } from 'vitest';
-import { FEED_ROW_ESTIMATE_PX, RowEstimate, distanceToView, feedBlocks, initialBlockView, reportBlock, spacerHeight, type BlockView } from './feedBlocks';
-
-const view = (near: boolean, seen: boolean, measured: BlockView['measured'] = null): BlockView => ({ near, seen, measured });
+import {
+  BlockHeights,
+  FEED_FIRST_BLOCKS,
+  MOMENTUM_GAP_MS,
+  USER_INPUT_WINDOW_MS,
+  UserScroll,
+  blockCount,
+  clampRange,
+  rowsInBlock,
+  stepRange,
+  windowRange,
+} from './feedBlocks';
 
 describe('feed blocks', () => {
-  it.each([
-    [0, []],
-    [7, [{ start: 0, count: 7 }]],
-    [10, [{ start: 0, count: 10 }]],
-    [
-      25,
-      [
-        { start: 0, count: 10 },
-        { start: 10, count: 10 },
-        { start: 20, count: 5 },
-      ],
-    ],
-  ])('%i rows make fixed blocks with only the last one short', (length, blocks) => {
-    expect(feedBlocks(length, 10)).toEqual(blocks);
+  it('puts every row in exactly one block of ten, only the last one short', () => {
+    expect([0, 1, 10, 11, 10000].map((n) => blockCount(n, 10))).toEqual([0, 1, 1, 2, 1000]);
+    expect([0, 1, 2].map((i) => rowsInBlock(i, 23, 10))).toEqual([10, 10, 3]);
+    expect(rowsInBlock(3, 23, 10)).toBe(0);
   });
 
-  it('keeps every row in exactly one block, in order', () => {
-    const covered = feedBlocks(2020).flatMap((b) => Array.from({ length: b.count }, (_, i) => b.start + i));
-    expect(covered).toEqual(Array.from({ length: 2020 }, (_, i) => i));
-  });
-
-  it.each([
-    ['the first block', 0, undefined, true],
-    ['the third block', 2, undefined, true],
-    ['a later block with nothing known before it', 3, undefined, false],
-    ['a block after one reported near', 7, view(true, true), true],
-    ['a block after one only guessed near', 7, view(true, false), false],
-    ['a block after one reported far', 7, view(false, true), false],
-  ])('%s starts near: %s', (_, index, previous, near) => {
-    expect(initialBlockView(index, previous)).toEqual({ near, seen: false, measured: null });
-  });
-
-  it.each<[string, BlockView, { isIntersecting: boolean; width: number; height: number }, boolean, BlockView | null]>([
-    ['a box coming near draws its rows', view(false, true, { height: 800, count: 10 }), { isIntersecting: true, width: 390, height: 800 }, false, view(true, true, { height: 800, count: 10 })],
-    ['all its rows going far leave their height', view(true, true), { isIntersecting: false, width: 390, height: 912 }, true, view(false, true, { height: 912, count: 10 })],
-    ['some of its rows going far keep the height measured before', view(true, true, { height: 900, count: 10 }), { isIntersecting: false, width: 390, height: 700 }, false, view(false, true, { height: 900, count: 10 })],
-    ['a guess confirmed near is only marked seen', view(true, false), { isIntersecting: true, width: 390, height: 900 }, true, view(true, true)],
-    ['a guessed box confirmed far is only marked seen', view(false, false), { isIntersecting: false, width: 390, height: 960 }, false, view(false, true)],
-    ['a box still far changes nothing', view(false, true), { isIntersecting: false, width: 390, height: 960 }, false, null],
-    ['rows still near change nothing', view(true, true), { isIntersecting: true, width: 390, height: 900 }, true, null],
-    ['a report without a box (hidden screen) changes nothing', view(true, true), { isIntersecting: false, width: 0, height: 0 }, true, null],
-  ])('%s', (_, before, report, complete, after) => {
-    expect(reportBlock(before, report, 10, complete)).toEqual(after);
-  });
-
-  it.each<[string, BlockView['measured'], number, number]>([
-    ['never measured: the estimate per row', null, 10, 700],
-    ['measured with the same rows: that height', { height: 912, count: 10 }, 10, 912],
-    ['measured with fewer rows: its own height per row', { height: 450, count: 5 }, 10, 900],
-    ['measured empty: the estimate per row', { height: 0, count: 0 }, 10, 700],
-  ])('the stand-in for a whole block when %s', (_, measured, count, height) => {
-    expect(spacerHeight(view(false, true, measured), count, count, 70)).toBe(height);
-  });
-
-  it.each<[string, BlockView['measured'], number]>([
-    ['never measured', null, 280],
-    ['measured', { height: 912, count: 10 }, 365],
-  ])('the stand-in for the 4 rows a block %s has not drawn yet is their share of it', (_, measured, height) => {
-    expect(spacerHeight(view(true, true, measured), 4, 10, 70)).toBe(height);
+  it('estimates blocks not measured from the average row of those measured, and forgets a replaced list', () => {
+    const h = new BlockHeights(100);
+    expect(h.of(0, 10)).toBe(1000);
+    expect(h.set(0, 800, 10)).toBe(true);
+    expect(h.set(0, 800, 10)).toBe(false);
+    expect(h.set(1, 1200, 10)).toBe(true);
+    expect(h.of(0, 10)).toBe(800);
+    // Not measured: the average row (100 px); measured with another count: its own per-row height.
+    expect(h.of(5, 10)).toBe(1000);
+    expect(h.of(1, 5)).toBe(600);
+    expect(h.span(0, 3, 25, 10)).toBe(800 + 1200 + 500);
+    h.truncate(1);
+    expect(h.rowEstimate).toBe(80);
+    h.truncate(0);
+    expect(h.rowEstimate).toBe(100);
   });
 
   it.each([
-    ['above the area', { top: -500, bottom: -100 }, 100],
-    ['touching its top', { top: -500, bottom: 0 }, 0],
-    ['across it', { top: -100, bottom: 2000 }, 0],
-    ['inside it', { top: 100, bottom: 300 }, 0],
-    ['below the area', { top: 1300, bottom: 2300 }, 500],
-  ])('a box %s is that far from it', (_, box, distance) => {
-    expect(distanceToView(box, { top: 0, bottom: 800 })).toBe(distance);
+    // [what, rows, top, bottom, expected]; blocks are 1,000 px, the margin 100 px
+    ['the top of a long list', 10000, 0, 800, { first: 0, last: 0 }],
+    ['the top, the margin reaching into the next block', 10000, 0, 950, { first: 0, last: 1 }],
+    ['the middle, with the margin each way', 10000, 500050, 500850, { first: 499, last: 500 }],
+    ['the end', 10000, 999500, 1000300, { first: 999, last: 999 }],
+    ['an area below the last row (the list shrank)', 25, 90000, 90800, { first: 0, last: 2 }],
+    ['an area above the first row', 25, -5000, -4200, { first: 0, last: 2 }],
+    ['an empty list', 0, 0, 800, { first: 0, last: -1 }],
+  ])('draws the blocks that meet the area: %s', (_, rows, top, bottom, expected) => {
+    const h = new BlockHeights(100);
+    expect(windowRange(h, rows, top, bottom, 100, 10)).toEqual(expected);
   });
 
-  it('a box counts as showing when there is no area to measure against', () => {
-    expect(distanceToView({ top: 5000, bottom: 6000 }, null)).toBe(0);
+  it('keeps a range inside a list that shrank', () => {
+    expect(clampRange({ first: 40, last: 45 }, 300, 10)).toEqual({ first: 29, last: 29 });
+    expect(clampRange({ first: 2, last: 5 }, 0, 10)).toEqual({ first: 0, last: -1 });
+    expect(clampRange({ first: 0, last: 5 }, 1000, 10)).toEqual({ first: 0, last: 5 });
+    expect(FEED_FIRST_BLOCKS).toBeGreaterThan(0);
   });
 
-  it('estimates a row as the average of the blocks measured, following re-measurements and removals', () => {
-    const estimate = new RowEstimate();
-    expect(estimate.value).toBe(FEED_ROW_ESTIMATE_PX);
-    const a = { height: 800, count: 10 };
-    const b = { height: 600, count: 5 };
-    estimate.replace(null, a);
-    estimate.replace(null, b);
-    expect(estimate.value).toBeCloseTo(1400 / 15);
-    const a2 = { height: 1000, count: 10 };
-    estimate.replace(a, a2);
-    expect(estimate.value).toBeCloseTo(1600 / 15);
-    estimate.replace(b, null);
-    estimate.replace(a2, null);
-    expect(estimate.value).toBe(FEED_ROW_ESTIMATE_PX);
+  it.each([
+    // [what, current, target, visible, range this frame, more to come]
+    ['the margin grows one block a frame', { first: 10, last: 14 }, { first: 8, last: 18 }, { first: 11, last: 13 }, { first: 9, last: 15 }, true],
+    ['blocks that show come at once', { first: 10, last: 14 }, { first: 10, last: 22 }, { first: 17, last: 20 }, { first: 10, last: 20 }, true],
+    ['leaving blocks go at once', { first: 10, last: 14 }, { first: 12, last: 13 }, { first: 12, last: 13 }, { first: 12, last: 13 }, false],
+    ['a jump far away draws what shows first', { first: 10, last: 14 }, { first: 500, last: 504 }, { first: 501, last: 503 }, { first: 501, last: 503 }, true],
+    ['from nothing drawn', { first: 0, last: -1 }, { first: 0, last: 5 }, { first: 0, last: 2 }, { first: 0, last: 5 }, false],
+  ])('moves the window so a frame never draws much: %s', (_, current, target, visible, range, more) => {
+    expect(stepRange(current, target, visible)).toEqual({ range, more });
+  });
+});
+
+describe('telling the user scrolling from the layout', () => {
+  it('counts a scroll down soon after input and its momentum; not one up, nor one without input', () => {
+    const u = new UserScroll();
+    expect(u.scrolled(100, 0)).toBe(false);
+    u.input(1000);
+    expect(u.scrolled(200, 1000 + USER_INPUT_WINDOW_MS - 1)).toBe(true);
+    // The fling goes on after the finger has lifted.
+    expect(u.scrolled(300, 1000 + USER_INPUT_WINDOW_MS + MOMENTUM_GAP_MS - 10)).toBe(true);
+    expect(u.scrolled(250, 1000 + USER_INPUT_WINDOW_MS + MOMENTUM_GAP_MS)).toBe(false);
+    // Long after, a scroll down with no input behind it (content added above) is not the user's.
+    expect(u.scrolled(400, 10000)).toBe(false);
   });
 });

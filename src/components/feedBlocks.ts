@@ -1,74 +1,169 @@
-// The bookkeeping behind a windowed feed: rows go in fixed blocks, a block near the scroll area draws its rows
-// and a block far from it stands in as an empty box of the height it last had. Nothing here touches the DOM,
-// so the rules can be checked without a browser.
+// The bookkeeping behind a windowed feed: rows go in fixed blocks, only the blocks near the scroll area are
+// drawn, and the blocks above and below them stand in as two boxes of their summed heights. Nothing here touches
+// the DOM, so the rules can be checked without a browser.
 
-/** Rows per block: few blocks keep the observer's work small, small blocks keep the rows drawn close to view. */
-export const FEED_BLOCK_SIZE = 10;
+/**
+ * Rows per block. A block is drawn in one go when it comes near, so it must fit well inside a frame's budget on
+ * a slow phone; the bookkeeping over many small blocks costs next to nothing.
+ */
+export const FEED_BLOCK_SIZE = 5;
 
-/** Blocks drawn before the first observer report, so the first frame shows rows and not empty boxes. */
-export const FEED_FIRST_BLOCKS = 3;
+/** Blocks drawn before the scroll area has been measured, so the first frame shows rows and not empty boxes. */
+export const FEED_FIRST_BLOCKS = 6;
 
-/** How far outside the scroll area a block still counts as near, px. */
-export const FEED_NEAR_MARGIN_PX = 1200;
+/** How far outside the scroll area a block is still drawn, px. */
+export const FEED_NEAR_MARGIN_PX = 800;
 
 /** A row's height until a block has been measured, px. */
 export const FEED_ROW_ESTIMATE_PX = 96;
 
-/**
- * Rows a block coming near from outside the scroll area adds per frame. Drawing a whole block in one frame
- * costs more than a frame has on a slow phone; the margin leaves time to draw it a few rows at a time.
- */
-export const FEED_ROWS_PER_FRAME = 2;
-
-export interface FeedBlock {
-  start: number;
-  count: number;
+/** The number of blocks of a list of `length` rows; only the last one may be short. */
+export function blockCount(length: number, size = FEED_BLOCK_SIZE): number {
+  return length > 0 ? Math.ceil(length / size) : 0;
 }
 
-/** The blocks of a list of `length` rows; only the last one may be short. */
-export function feedBlocks(length: number, size = FEED_BLOCK_SIZE): FeedBlock[] {
-  const blocks: FeedBlock[] = [];
-  for (let start = 0; start < length; start += size) blocks.push({ start, count: Math.min(size, length - start) });
-  return blocks;
+/** Rows in block `index` of a list of `length` rows. */
+export function rowsInBlock(index: number, length: number, size = FEED_BLOCK_SIZE): number {
+  return Math.max(0, Math.min(size, length - index * size));
 }
 
-/** What a block knows of itself. */
-export interface BlockView {
-  /** It draws its rows. */
-  near: boolean;
-  /** An observer report has come in (`near` is known, not guessed). */
-  seen: boolean;
-  /** Its height when it last drew its rows, and how many rows it had then; null before it was measured. */
-  measured: { height: number; count: number } | null;
+/** The blocks drawn, first and last index inclusive; `last` < `first` when none are. */
+export interface BlockRange {
+  first: number;
+  last: number;
 }
 
 /**
- * How a block starts: the first blocks draw at once, and so does a block added right after one known to be
- * near (a page appended while the end of the list is in view); any other block waits for its first report.
+ * The heights the feed knows: a measured height per block drawn at least once, and an estimate per row for the
+ * others (the average of what was measured, else the fixed estimate).
  */
-export function initialBlockView(index: number, previous: BlockView | undefined): BlockView {
-  const near = index < FEED_FIRST_BLOCKS || (previous !== undefined && previous.seen && previous.near);
-  return { near, seen: false, measured: null };
-}
+export class BlockHeights {
+  private readonly measured: Array<{ height: number; rows: number } | undefined> = [];
+  private sumHeight = 0;
+  private sumRows = 0;
 
-/** The part of an observer entry a block needs. */
-export interface BlockReport {
-  isIntersecting: boolean;
-  width: number;
-  height: number;
+  constructor(private readonly fallback = FEED_ROW_ESTIMATE_PX) {}
+
+  /** Block `index` drew `rows` rows in `height` px; a block drawn with a different row count is measured anew. */
+  set(index: number, height: number, rows: number): boolean {
+    if (!(height > 0) || rows <= 0) return false;
+    const old = this.measured[index];
+    if (old && old.height === height && old.rows === rows) return false;
+    if (old) {
+      this.sumHeight -= old.height;
+      this.sumRows -= old.rows;
+    }
+    this.measured[index] = { height, rows };
+    this.sumHeight += height;
+    this.sumRows += rows;
+    return true;
+  }
+
+  /** Forgets the blocks from `index` on (rows removed, or a page 1 replaced the list). */
+  truncate(index: number): void {
+    for (let i = index; i < this.measured.length; i++) {
+      const m = this.measured[i];
+      if (m) {
+        this.sumHeight -= m.height;
+        this.sumRows -= m.rows;
+      }
+    }
+    this.measured.length = Math.min(this.measured.length, Math.max(0, index));
+  }
+
+  get rowEstimate(): number {
+    return this.sumRows > 0 && this.sumHeight > 0 ? this.sumHeight / this.sumRows : this.fallback;
+  }
+
+  /** The height of block `index` holding `rows` rows now. */
+  of(index: number, rows: number): number {
+    const m = this.measured[index];
+    if (m && m.rows === rows) return m.height;
+    return (m && m.rows > 0 ? m.height / m.rows : this.rowEstimate) * rows;
+  }
+
+  /** The summed height of blocks `from` to `to` (exclusive) of a list of `length` rows. */
+  span(from: number, to: number, length: number, size = FEED_BLOCK_SIZE): number {
+    let total = 0;
+    for (let i = Math.max(0, from); i < to; i++) total += this.of(i, rowsInBlock(i, length, size));
+    return Math.round(total);
+  }
 }
 
 /**
- * The block after an observer report, or null when the report changes nothing. A report without a box (the
- * screen is hidden) is no news about distance and is ignored, so a hidden screen keeps its rows and heights.
- * `complete`: the block draws all its rows (not some of them above a stand-in for the rest).
+ * The blocks that meet the area from `top` to `bottom` (px from the top of the first row, either may be
+ * negative or past the end), widened by `margin` each way. Always a valid range over the list's blocks, empty
+ * for an empty list.
  */
-export function reportBlock(view: BlockView, report: BlockReport, count: number, complete: boolean): BlockView | null {
-  if (report.width === 0 && report.height === 0) return null;
-  if (report.isIntersecting) return view.near && view.seen ? null : { ...view, near: true, seen: true };
-  if (!view.near) return view.seen ? null : { ...view, seen: true };
-  // Leaving while it draws its rows: its box is the height its stand-in must keep.
-  return { near: false, seen: true, measured: complete ? { height: report.height, count } : view.measured };
+export function windowRange(
+  heights: BlockHeights,
+  length: number,
+  top: number,
+  bottom: number,
+  margin = FEED_NEAR_MARGIN_PX,
+  size = FEED_BLOCK_SIZE,
+): BlockRange {
+  const n = blockCount(length, size);
+  if (n === 0) return { first: 0, last: -1 };
+  const from = top - margin;
+  const to = bottom + margin;
+  let first = -1;
+  let last = -1;
+  let y = 0;
+  for (let i = 0; i < n; i++) {
+    const h = heights.of(i, rowsInBlock(i, length, size));
+    const end = y + h;
+    if (end > from && y < to) {
+      if (first < 0) first = i;
+      last = i;
+    } else if (y >= to) {
+      break;
+    }
+    y = end;
+  }
+  if (first < 0) {
+    // The area lies past the last row (the rows shrank under it) or before the first: draw the nearest end.
+    const tail = from >= y;
+    first = tail ? Math.max(0, n - FEED_FIRST_BLOCKS) : 0;
+    last = tail ? n - 1 : Math.min(n - 1, FEED_FIRST_BLOCKS - 1);
+  }
+  return { first, last };
+}
+
+/**
+ * The range to draw this frame on the way from `current` to `target`: blocks that show (`visible`) come at once,
+ * the margin around them one block a frame each way, so a fast scroll never draws more than a frame can take.
+ * Returns the range and whether more steps are to come.
+ */
+export function stepRange(current: BlockRange, target: BlockRange, visible: BlockRange): { range: BlockRange; more: boolean } {
+  const empty = current.last < current.first;
+  const apart = target.first > current.last + 1 || target.last < current.first - 1;
+  if (empty || target.last < target.first) return { range: target, more: false };
+  if (apart) {
+    // A jump: what shows now, the margin in the frames after.
+    const shows = visible.last >= visible.first;
+    const range = shows ? visible : target;
+    return { range, more: range.first !== target.first || range.last !== target.last };
+  }
+  let first = target.first;
+  let last = target.last;
+  if (first < current.first - 1) first = Math.min(current.first - 1, Math.max(first, visible.first));
+  if (last > current.last + 1) last = Math.max(current.last + 1, Math.min(last, visible.last));
+  return { range: { first, last }, more: first !== target.first || last !== target.last };
+}
+
+/** The range before the scroll area is known: the first blocks. */
+export function initialRange(length: number, size = FEED_BLOCK_SIZE): BlockRange {
+  return { first: 0, last: Math.min(blockCount(length, size), FEED_FIRST_BLOCKS) - 1 };
+}
+
+/** The range clamped to a list of `length` rows, for a list that shrank before the next measuring. */
+export function clampRange(range: BlockRange, length: number, size = FEED_BLOCK_SIZE): BlockRange {
+  const n = blockCount(length, size);
+  if (n === 0) return { first: 0, last: -1 };
+  const last = Math.min(range.last, n - 1);
+  const first = Math.min(range.first, last < 0 ? 0 : last);
+  return last < first ? initialRange(length, size) : { first, last };
 }
 
 /** Vertical extent of a box, px. */
@@ -77,45 +172,32 @@ export interface Span {
   bottom: number;
 }
 
-/** How far a box is from the scroll area, px (0: it shows now, or there is no area to measure against). */
-export function distanceToView(box: Span, area: Span | null): number {
-  if (!area) return 0;
-  if (box.bottom < area.top) return area.top - box.bottom;
-  if (box.top > area.bottom) return box.top - area.bottom;
-  return 0;
-}
+/** How long after the user's last touch, wheel or key a scroll still counts as theirs, ms. */
+export const USER_INPUT_WINDOW_MS = 1000;
+/** A scroll this soon after one of the user's own goes on with it (a fling's momentum), ms. */
+export const MOMENTUM_GAP_MS = 250;
 
 /**
- * The height of the stand-in for `rows` rows of a block of `count`: all of them as measured while the block had
- * the same count, else its measured height per row, else the estimate per row.
+ * Tells the user's scrolling apart from the scrolling that layout causes (a list that shrank, content added
+ * above): a scroll counts when it moves down soon after the user's input, or right after a scroll that counted.
  */
-export function spacerHeight(view: BlockView, rows: number, count: number, rowEstimate: number): number {
-  const m = view.measured;
-  if (m && m.count === count && rows === count) return m.height;
-  const perRow = m && m.count > 0 ? m.height / m.count : rowEstimate;
-  return Math.round(perRow * rows);
-}
+export class UserScroll {
+  private lastInput = Number.NEGATIVE_INFINITY;
+  private lastCounted = Number.NEGATIVE_INFINITY;
+  /** Where the scroll area stood at the last scroll event; a list starts at its top. */
+  private lastTop = 0;
 
-/** The average row height over the blocks measured so far, for blocks not measured yet. */
-export class RowEstimate {
-  private height = 0;
-  private rows = 0;
-
-  constructor(private readonly fallback = FEED_ROW_ESTIMATE_PX) {}
-
-  /** A block's measurement changed from `before` to `after`. */
-  replace(before: BlockView['measured'], after: BlockView['measured']): void {
-    if (before) {
-      this.height -= before.height;
-      this.rows -= before.count;
-    }
-    if (after) {
-      this.height += after.height;
-      this.rows += after.count;
-    }
+  input(now: number): void {
+    this.lastInput = now;
   }
 
-  get value(): number {
-    return this.rows > 0 && this.height > 0 ? this.height / this.rows : this.fallback;
+  /** A scroll event at `top`; true when it is the user scrolling down. */
+  scrolled(top: number, now: number): boolean {
+    const down = top > this.lastTop;
+    this.lastTop = top;
+    if (!down) return false;
+    const theirs = now - this.lastInput <= USER_INPUT_WINDOW_MS || now - this.lastCounted <= MOMENTUM_GAP_MS;
+    if (theirs) this.lastCounted = now;
+    return theirs;
   }
 }

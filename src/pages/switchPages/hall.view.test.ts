@@ -64,7 +64,8 @@ describe('the hall view', () => {
     await nextTick();
     expect(wrapper.findAll('[role="tab"].hall__nav-item').map((b) => b.text())).toEqual(['悬赏', '长期', '调查']);
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('悬赏');
-    expect(wrapper.text()).toContain('发任务');
+    // The publish menu's code comes when its button first shows.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('发任务'));
     expect(wrapper.find('.van-badge--dot').exists()).toBe(true);
     const pages = wrapper.findAll('.hall__page');
     expect(pages).toHaveLength(3);
@@ -74,8 +75,11 @@ describe('the hall view', () => {
     expect(pages[0].text()).toContain('剩余4');
     expect(pages[0].text()).toContain('参与过');
     expect(pages[0].findAll('.task__badge').map((b) => b.text())).toEqual(['顶', '热']);
-    expect(pages[1].text()).toContain('综合排序');
-    expect(pages[1].text()).not.toContain('屏蔽管理');
+    // A page not shown yet is not drawn; it is once the user goes there.
+    expect(pages[1].text()).toBe('');
+    await wrapper.findAll('[role="tab"].hall__nav-item')[1].trigger('click');
+    expect(wrapper.findAll('.hall__page')[1].text()).toContain('综合排序');
+    expect(wrapper.findAll('.hall__page')[1].text()).not.toContain('屏蔽管理');
     await wrapper.findAll('[role="tab"].hall__nav-item')[2].trigger('click');
     expect(t.vm<ReturnType<typeof hall.setup>>().state.navIndex).toBe(2);
   });

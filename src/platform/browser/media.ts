@@ -1,5 +1,4 @@
 // Picking, hashing, decoding and saving images in a browser. The heavier libraries load only when first used.
-import SparkMD5 from 'spark-md5';
 import { CancelledError, type FileHandle, type Http, type Media } from '../types';
 
 function handleOf(file: File, n: number): FileHandle {
@@ -56,7 +55,9 @@ export function createBrowserMedia(http: Http): Media {
     },
     fileAt: (path) => files.get(path),
     async md5(file) {
-      return SparkMD5.ArrayBuffer.hash(await file.bytes());
+      // Only uploads hash files: the hasher loads with the first of them, not with the app.
+      const [{ default: SparkMD5 }, bytes] = await Promise.all([import('spark-md5'), file.bytes()]);
+      return SparkMD5.ArrayBuffer.hash(bytes);
     },
     async decodeQr(url) {
       const [{ default: jsQR }, res] = await Promise.all([import('jsqr'), http.download(url, 60000)]);

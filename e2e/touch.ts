@@ -1,0 +1,82 @@
+// Real touch through the Chrome DevTools protocol: a finger goes down, moves in small steps a frame apart and
+// lifts, so the browser scrolls, pulls and swipes exactly as it would for a person.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = await page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/** One finger from `from` to `to` in `steps` moves, `stepMs` apart; `holdMs` still before it lifts. */
+export async function drag(page: Page, from: Point, to: Point, opts: { steps?: number; stepMs?: number; holdMs?: number } = {}): Promise<void> {
+  const { steps = 12, stepMs = 16, holdMs = 0 } = opts;
+  const cdp = await cdpOf(page);
+  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The part of the element's box that is on screen: a finger can only touch there. */
+async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element has no box');
+  const view = target.page().viewportSize() ?? { width: 390, height: 844 };
+  const top = Math.max(0, box.y);
+  const bottom = Math.min(view.height, box.y + box.height);
+  if (bottom <= top) throw new Error('the element is off screen');
+  return { x: box.x, y: top, width: box.width, height: bottom - top };
+}
+
+/** A finger scrolls the content of `target` up by about `px` (the list moves towards its end). */
+export async function scrollDown(page: Page, target: Locator, px = 500): Promise<void> {
+  const b = await boxOf(target);
+  const x = b.x + b.width / 2;
+  const y0 = b.y + b.height * 0.8;
+  const y1 = Math.max(b.y + 10, y0 - px);
+  await drag(page, { x, y: y0 }, { x, y: y1 }, { steps: 10, holdMs: 60 });
+}
+
+/**
+ * Flicks the content of `target` towards its end until `done` holds or `tries` run out. After each flick it
+ * gives the list time to ask (its delay and the reply), so that no flick more than needed is made.
+ */
+export async function scrollToEnd(page: Page, target: Locator, done: () => Promise<boolean>, tries = 20): Promise<void> {
+  for (let i = 0; i < tries && !(await done()); i++) {
+    await scrollDown(page, target, 600);
+    for (let w = 0; w < 10 && !(await done()); w++) await page.waitForTimeout(100);
+  }
+}
+
+/** A pull down from near the top of `target`, far enough to release into a refresh. */
+export async function pullDown(page: Page, target: Locator, px = 220, startAt = 0.25): Promise<void> {
+  const b = await boxOf(target);
+  const x = b.x + b.width / 2;
+  const y0 = b.y + b.height * startAt;
+  await drag(page, { x, y: y0 }, { x, y: y0 + px }, { steps: 16, stepMs: 20, holdMs: 100 });
+}
+
+/** A sideways swipe across `target`: towards the next page when `dir` is 'left'. */
+export async function swipe(page: Page, target: Locator, dir: 'left' | 'right'): Promise<void> {
+  const b = await boxOf(target);
+  const y = b.y + Math.min(b.height / 2, 300);
+  const a = { x: b.x + b.width * 0.85, y };
+  const z = { x: b.x + b.width * 0.15, y };
+  await drag(page, dir === 'left' ? a : z, dir === 'left' ? z : a, { steps: 10, stepMs: 16 });
+}
