@@ -2,6 +2,7 @@
 // the invited friends, credit, and the real-name identification.
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { scrollToEnd } from './touch.ts';
 
 const SIGNIN = 'pages/active/signin';
 const RANK = 'pages/active/rank';
@@ -39,13 +40,6 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
 }
 
 /** Scrolls the list's own scroll box to its end, as a finger would. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    const box = el.closest('.swipe-pages__page');
-    if (box) box.scrollTop = box.scrollHeight;
-  });
-}
-
 /** Watches the advert that shows to its end and closes it. */
 async function watchToEnd(page: Page): Promise<void> {
   const sheet = page.getByTestId('advert-sheet');
@@ -178,7 +172,7 @@ test('the invitation copies the code and the link, and its friends list shows bo
   await expect(direct.locator('.friend').first()).toBeVisible();
   await shot(page, 'friends-direct');
   // The second page comes on scrolling to the end.
-  await scrollToEnd(direct);
+  await scrollToEnd(page, direct, async () => (await direct.locator('.friend').count()) === 23);
   await expect(direct.locator('.friend')).toHaveCount(23);
   await expect(direct).toContainText('已加载全部数据');
   const removed = direct.locator('.friend').filter({ hasText: '用户匿名或已注销' }).filter({ hasText: 'ID:-' });
@@ -211,7 +205,7 @@ test('the credit row of the user centre opens the score with its rules and recor
   await expect(records.locator('.credit__row').first()).toContainText('信誉 +1');
   await expect(records.locator('.credit__row').filter({ hasText: '信誉 -3' }).first()).toBeVisible();
   await shot(page, 'credit-records');
-  await scrollToEnd(records);
+  await scrollToEnd(page, records, async () => (await records.locator('.credit__row').count()) === 25);
   await expect(records.locator('.credit__row')).toHaveCount(25);
   await expect(records).toContainText('已加载全部数据');
 

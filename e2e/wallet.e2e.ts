@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { scrollToEnd } from './touch.ts';
 
 const MY = 'pages/switchPages/my';
 const WITHDRAW = 'pages/withdraw/withdraw';
@@ -153,10 +154,8 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
 
 test('the logs and records load their next page only when scrolled to the end, and the menus filter', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
-  const scrollToEnd = (route: string, box: string) =>
-    screen(page, route)
-      .locator(box)
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // A finger flicks the list until its next page has come.
+  const scrollUntil = (route: string, box: string, rows: number) => scrollToEnd(page, screen(page, route).locator(box), async () => (await loaded()) === rows);
 
   // The feed draws only the rows near the view, so the rows loaded are read from the list itself.
   const loaded = () => page.evaluate(() => ((window as any).velmora?.runtime.top?.vm?.list?.state.dataList.length ?? -1) as number);
@@ -168,7 +167,7 @@ test('the logs and records load their next page only when scrolled to the end, a
   // Nothing more arrives without a scroll.
   await page.waitForTimeout(500);
   expect(await loaded()).toBe(30);
-  await scrollToEnd('pages/user/moneyLog', '.money-log__list');
+  await scrollUntil('pages/user/moneyLog', '.money-log__list', 60);
   await expect.poll(loaded).toBe(60);
 
   await log.locator('.van-dropdown-menu__item').nth(1).click();
@@ -183,7 +182,7 @@ test('the logs and records load their next page only when scrolled to the end, a
   await page.goto(`${app}/#/pages/user/scoreLog`);
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/user/scoreLog']);
   await expect.poll(loaded).toBe(30);
-  await scrollToEnd('pages/user/scoreLog', '.log');
+  await scrollUntil('pages/user/scoreLog', '.log', 40);
   await expect.poll(loaded).toBe(40);
   await expect(screen(page, 'pages/user/scoreLog')).toContainText('已加载全部数据');
   await still(page, 'pages/user/scoreLog', 'wallet-score-log');
