@@ -44,7 +44,7 @@ for (const c of CASES) {
   });
 }
 
-test('my offers and an offer's records fill the screen on the shared feeds', async ({ page, app, api }) => {
+test('my offers and the offer records fill the screen on the shared feeds', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
   await openAt(page, `${app}/#/pages/offer/mySign`);
   const offers = screen(page, 'pages/offer/mySign');
@@ -57,4 +57,15 @@ test('my offers and an offer's records fill the screen on the shared feeds', asy
   await expect(record.getByText('所有工号').first()).toBeVisible();
   await expect(record.locator('.row').first()).toBeVisible();
   await shot(page, 'qa-offer-record');
+});
+
+test('a question whose load fails leaves an empty screen, not a blank card with a like control', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await breakPath(page, 'forum/forum_post_detail', 'fail');
+  await openAt(page, `${app}/#/pages/forum/detail?id=1`);
+  const detail = screen(page, 'pages/forum/detail');
+  await expect(page.getByText('服务器异常，请稍候再试').first()).toBeVisible();
+  await expect(detail.getByRole('button', { name: '点赞' })).toHaveCount(0);
+  await expect(detail.getByText(/人浏览/)).toHaveCount(0);
+  await shot(page, 'qa-forum-detail-fail');
 });
