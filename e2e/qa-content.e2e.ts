@@ -69,3 +69,19 @@ test('a question whose load fails leaves an empty screen, not a blank card with 
   await expect(detail.getByText(/人浏览/)).toHaveCount(0);
   await shot(page, 'qa-forum-detail-fail');
 });
+
+test('the offer news list and the detail show the same news entry', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await openAt(page, `${app}/#/pages/offer/offer?id=2`);
+  const offer = screen(page, 'pages/offer/offer');
+  const latest = offer.locator('.news');
+  await expect(latest).toContainText('更新时间：');
+  const headline = (await latest.locator('.log-entry__content').textContent()) ?? '';
+  expect(headline).not.toBe('');
+  await latest.getByRole('button', { name: /更多/ }).click();
+  const logs = screen(page, 'pages/offer/updatelogs');
+  await expect(logs.locator('.log').first()).toContainText('更新时间：');
+  await expect(logs.locator('.log-entry__content', { hasText: headline }).first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'qa-offer-updatelogs');
+});
