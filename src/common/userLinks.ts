@@ -1,6 +1,7 @@
 // The two addresses that lead to another user: the chat with them and their public home. A chat address that
 // comes from outside (a tapped notice, a notice of the message centre) is followed only in its one plain form,
 // with a numeric user id, so that no notice can make the chat open on something else.
+import { recordOf, textOf } from '../net/fields';
 import { parseAddress, withQuery } from '../runtime/url';
 
 export const CHAT_ROUTE = '/pages/im/chat';
@@ -40,4 +41,9 @@ export function trustedChatAddress(address: string): string | null {
   const keys = Object.keys(query);
   if (keys.length !== 1 || keys[0] !== 'userId') return null;
   return chatAddress(query.userId);
+}
+
+/** A user record's picture, or the default one when it has none. */
+export function avatarOf(user: unknown): string {
+  return textOf(recordOf(user)?.avatar) || DEFAULT_AVATAR;
 }

@@ -2,9 +2,10 @@
 // management lists: author names, the "(我)" marks, the reply lines under a question, and the images with
 // their display suffix.
 import type { AppConfig } from '../../app/config';
-import { USER_INFO_KEY } from '../../app/config';
 import type { ScreenPage } from '../../app/services';
 import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
+import { readStoredUser } from '../../common/storedUser';
+import { userHomeAddress } from '../../common/userLinks';
 import { idOf, recordOf, textOf, textsOf } from '../../net/fields';
 import type { GRequest } from '../../net/types';
 import { withQuery } from '../../runtime/url';
@@ -49,8 +50,7 @@ export interface ForumPost {
 
 export const FORUM_DETAIL_ROUTE = '/pages/forum/detail';
 export const FORUM_POST_ROUTE = '/pages/forum/post';
-export const USER_HOME_ROUTE = '/pages/user/home';
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
+export { avatarOf } from '../../common/userLinks';
 export const ANONYMOUS = '匿名用户';
 
 // ---- reading records ----
@@ -73,11 +73,7 @@ export function forumPostOf(value: unknown, config?: Pick<AppConfig, 'aliOssImgP
 
 /** The logged-in user's id from the stored record; null when nobody is stored or the record cannot be read. */
 export function storedUserId(page: ScreenPage): number | string | null {
-  try {
-    return idOf(recordOf(page.app.platform.storage.get(USER_INFO_KEY))?.id);
-  } catch {
-    return null;
-  }
+  return idOf(readStoredUser(page.app.platform.storage)?.id);
 }
 
 /** Whether `user` is the logged-in user; nobody is when no user is stored. */
@@ -92,11 +88,6 @@ export function nameOf(user: unknown, fallback?: string): string {
   const nickname = textOf(rec?.nickname);
   if (nickname !== '') return nickname;
   return fallback ?? textOf(rec?.username);
-}
-
-export function avatarOf(user: unknown): string {
-  const avatar = textOf(recordOf(user)?.avatar);
-  return avatar !== '' ? avatar : DEFAULT_AVATAR;
 }
 
 /** The head of a reply line: who wrote it and, for an answer to another reply, whom it answers. */
@@ -126,8 +117,8 @@ export function openDetail(page: ScreenPage, id: unknown): void {
 }
 
 export function openUserHome(page: ScreenPage, user: unknown): void {
-  const id = idOf(recordOf(user)?.id);
-  if (id !== null) void page.nav.push(withQuery(USER_HOME_ROUTE, { id }));
+  const address = userHomeAddress(recordOf(user)?.id);
+  if (address !== null) void page.nav.push(address);
 }
 
 /** The full-screen viewer over a question's images (as shown), from the tapped one. */

@@ -2,7 +2,7 @@
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction } from '../../common/DebouncedAction';
 import { createPagedList } from '../../common/PagedList';
-import { CANCELLED_USER, DEFAULT_AVATAR, userHomeAddress } from '../../common/userLinks';
+import { CANCELLED_USER, avatarOf, userHomeAddress } from '../../common/userLinks';
 import { idOf, recordOf, textOf } from '../../net/fields';
 import type { Conversation } from './conversations';
 
@@ -25,8 +25,8 @@ export default defineScreen('pages/im/blackList', (page) => {
 
   page.onReady(() => list.getData());
 
-  function avatarOf(row: Conversation): string {
-    return textOf(recordOf(row.from_user)?.avatar) || DEFAULT_AVATAR;
+  function rowAvatar(row: Conversation): string {
+    return avatarOf(row.from_user);
   }
 
   function nicknameOf(row: Conversation): string {
@@ -67,7 +67,7 @@ export default defineScreen('pages/im/blackList', (page) => {
     onrefresh: list.onrefresh,
     removeBlack,
     userHome,
-    avatarOf,
+    avatarOf: rowAvatar,
     nicknameOf,
     idTextOf,
   };

@@ -9,7 +9,7 @@ import { CustomerServiceLink, type ServiceUser } from '../../common/links';
 import { createPagedList } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
-import { DEFAULT_AVATAR, chatAddress } from '../../common/userLinks';
+import { avatarOf, chatAddress } from '../../common/userLinks';
 import { dataRecord, idOf, intOf, isOk, isRecord, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import type { PushMessage } from '../../platform/types';
 
@@ -127,8 +127,8 @@ export default defineScreen('pages/im/conversations', (page) => {
     return textOf(recordOf(row.from_user)?.nickname);
   }
 
-  function avatarOf(row: Conversation): string {
-    return textOf(recordOf(row.from_user)?.avatar) || DEFAULT_AVATAR;
+  function rowAvatar(row: Conversation): string {
+    return avatarOf(row.from_user);
   }
 
   function noticeTime(): string {
@@ -316,7 +316,7 @@ export default defineScreen('pages/im/conversations', (page) => {
     badgeText,
     lastMsgText,
     nicknameOf,
-    avatarOf,
+    avatarOf: rowAvatar,
     noticeTime,
     noticeTitle,
     rowTime,

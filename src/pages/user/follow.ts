@@ -5,7 +5,7 @@ import { defineScreen } from '../../app/services';
 import { runFollowAction, type FollowAction, type FollowButtonState } from '../../common/follow';
 import { createListTabs } from '../../common/ListTabs';
 import { createPagedList, type PagedList } from '../../common/PagedList';
-import { CANCELLED_USER, DEFAULT_AVATAR, userHomeAddress } from '../../common/userLinks';
+import { CANCELLED_USER, avatarOf, userHomeAddress } from '../../common/userLinks';
 import { flagOf, idOf, intOf, recordOf, textOf } from '../../net/fields';
 
 export const FOLLOWER_PATH = 'follow/user_follower';
@@ -72,8 +72,8 @@ export default defineScreen('pages/user/follow', (page) => {
 
   page.onReady(() => pageList[0].list.getData());
 
-  function avatarOf(kind: Kind, row: FollowRow): string {
-    return textOf(userOf(kind, row).avatar) || DEFAULT_AVATAR;
+  function rowAvatar(kind: Kind, row: FollowRow): string {
+    return avatarOf(userOf(kind, row));
   }
 
   function nicknameOf(kind: Kind, row: FollowRow): string {
@@ -128,7 +128,7 @@ export default defineScreen('pages/user/follow', (page) => {
     switchTab: tabs.switchTab,
     followTap,
     userHome,
-    avatarOf,
+    avatarOf: rowAvatar,
     nicknameOf,
     idTextOf,
     buttonStateOf,

@@ -8,6 +8,7 @@ import { trackOnTop } from '../../common/ScreenBack';
 import { createPagedList } from '../../common/PagedList';
 import { withQuery } from '../../runtime/url';
 import { dataRecord, flagOf, intOf, isOk, msgOf, positiveOf } from '../../net/fields';
+import { DEFAULT_AVATAR } from '../../common/userLinks';
 import { NETWORK_ERROR } from '../../net/request';
 
 export const USER_HOME_PATH = 'index/user_home';
@@ -63,7 +64,7 @@ export function placeholderProfile(): UserHomeProfile {
     follower: 0,
     following: 0,
     totalmoney: 0,
-    avatar: '/static/images/avatar.png',
+    avatar: DEFAULT_AVATAR,
     credit_text: '信用未知',
     follow: false,
   };
