@@ -35,7 +35,7 @@ async function openFromMy(page: Page, app: string, route: string): Promise<void>
   await page.evaluate((r) => (window as any).velmora.runtime.push('/' + r), route);
 }
 
-/** Counts the API calls while `during` runs, answering each as `reply` says. */
+/** Answers every API call from now on as `reply` says, and counts them. */
 async function countCalls(page: Page, reply: 'refuse' | 'down'): Promise<() => number> {
   let calls = 0;
   await page.route('**/api/**', (route) => {
@@ -64,9 +64,9 @@ for (const route of ROUTES) {
       await page.waitForTimeout(500);
       const calls = await countCalls(page, reply);
       await page.evaluate((r) => (window as any).velmora.runtime.push('/' + r), route);
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(1500);
       const settled = calls();
-      await page.waitForTimeout(2000);
+      await page.waitForTimeout(1500);
       expect(calls(), 'requests keep going out').toBe(settled);
       await expect(page.getByTestId('loading')).toHaveCount(0);
       const stack = await stackOf(page);
