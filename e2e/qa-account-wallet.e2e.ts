@@ -118,3 +118,35 @@ for (const form of FORMS) {
     });
   }
 }
+
+// A modal form stays open with its text when its write is refused or never answered.
+const MODALS: Array<{ route: string; open: string; placeholder: string; value: string; confirm: string; path: string }> = [
+  { route: 'pages/user/account', open: 'QQ', placeholder: '请输入QQ号码', value: '123456789', confirm: '确认', path: 'user/profile' },
+  { route: 'pages/user/account', open: '昵称', placeholder: '昵称长度为2-12个字', value: '新的昵称', confirm: '确认', path: 'user/profile' },
+  { route: 'pages/user/cancellation', open: '下一步', placeholder: '请输入您的账户密码', value: '123456', confirm: '确定注销', path: 'user/delete_user' },
+];
+
+for (const modal of MODALS) {
+  for (const reply of ['refuse', 'down'] as const) {
+    test(`${modal.route} "${modal.open}" keeps its modal when ${modal.path} ${reply === 'refuse' ? 'is refused' : 'fails'}`, async ({ page, app, api }) => {
+      await storeLogin(page, app, api, 'worker01');
+      await openFromMy(page, app, modal.route);
+      const s = screen(page, modal.route);
+      await expect.poll(async () => (await s.boundingBox())?.x).toBe(0);
+      await s.getByText(modal.open, { exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByPlaceholder(modal.placeholder).fill(modal.value);
+      await page.route(`**/api/${modal.path}*`, (route) =>
+        reply === 'down'
+          ? route.abort('connectionrefused')
+          : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '不行了', data: null }) }),
+      );
+      await dialog.getByRole('button', { name: modal.confirm }).click();
+      await expect(page.getByTestId('toast')).toBeVisible();
+      await page.waitForTimeout(1200);
+      await expect(page.getByTestId('loading')).toHaveCount(0);
+      await expect(dialog.getByPlaceholder(modal.placeholder)).toHaveValue(modal.value);
+      expect((await stackOf(page)).at(-1)).toBe(modal.route);
+    });
+  }
+}
