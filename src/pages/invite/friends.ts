@@ -53,9 +53,6 @@ function createFriendList(page: ScreenPage, indirect: boolean): FriendList {
     delay: FRIENDS_DELAY_MS,
     slot: page.scope.slot(),
     loadingIndicator: 'never',
-    // After a failed page the end of the list stays quiet (it is still in view and would ask again at once)
-    // until a pull-down brings a good page.
-    rearm: 'success',
     request: { path: FRIENDS_PATH, params: () => (indirect ? { invite_type: 'indirect' } : {}) },
     // The header count changes only with page 1.
     firstPage: (data) => {

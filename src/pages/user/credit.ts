@@ -45,9 +45,6 @@ export default defineScreen(CREDIT_ROUTE, (page) => {
     limit: CREDIT_PAGE_SIZE,
     delay: CREDIT_DELAY_MS,
     loadingIndicator: 'never',
-    // After a failed page the end of the list stays quiet (it is still in view and would ask again at once)
-    // until a pull-down brings a good page.
-    rearm: 'success',
     request: { path: CREDIT_LIST_PATH },
   });
 

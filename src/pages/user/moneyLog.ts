@@ -50,9 +50,6 @@ export default defineScreen(ROUTE, (page) => {
     limit: MONEY_LOG_PAGE_SIZE,
     delay: RECORD_LIST_DELAY_MS,
     loadingIndicator: 'never',
-    // After a failed page the end of the list stays quiet (it is still in view and would ask again at once)
-    // until a pull-down brings a good page.
-    rearm: 'success',
     refreshingText: RECORD_REFRESHING_TEXT,
     request: {
       path: MONEY_LOG_PATH,

@@ -20,9 +20,6 @@ export default defineScreen(ROUTE, (page) => {
     limit: SCORE_LOG_PAGE_SIZE,
     delay: RECORD_LIST_DELAY_MS,
     loadingIndicator: 'never',
-    // After a failed page the end of the list stays quiet (it is still in view and would ask again at once)
-    // until a pull-down brings a good page.
-    rearm: 'success',
     request: { path: SCORE_LOG_PATH },
   });
 

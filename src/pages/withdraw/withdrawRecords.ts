@@ -38,9 +38,6 @@ export default defineScreen(ROUTE, (page) => {
     limit: WITHDRAW_LOG_PAGE_SIZE,
     delay: RECORD_LIST_DELAY_MS,
     loadingIndicator: 'never',
-    // After a failed page the end of the list stays quiet (it is still in view and would ask again at once)
-    // until a pull-down brings a good page.
-    rearm: 'success',
     refreshingText: RECORD_REFRESHING_TEXT,
     rowKey: (row) => textOf(row.orderid) || null,
     request: { path: WITHDRAW_LOG_PATH, params: () => ({ accounttype: state.accounttype }) },
