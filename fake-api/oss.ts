@@ -202,3 +202,20 @@ export function handleBucketRead(res: ServerResponse, store: Store, key: string)
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
   });
 }
+
+/** An address of an object that this bucket holds; the app stores appeal and evidence images only there. */
+export function isStoredImage(store: Store, text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') return false;
+  if (!url.pathname.startsWith('/oss/')) return false;
+  try {
+    return store.objects.has(decodeURIComponent(url.pathname.slice('/oss/'.length)));
+  } catch {
+    return false;
+  }
+}

@@ -2,6 +2,7 @@
 // configuration, filing an appeal, reading it, giving it up and handing it to the platform.
 import { timeText, type Appeal, type Sign, type Store, type User } from '../store.ts';
 import { signRecord } from './microtask.ts';
+import { isStoredImage } from '../oss.ts';
 import { notify } from '../economy.ts';
 import { intParam, ok, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
@@ -49,25 +50,6 @@ function appealRecord(store: Store, appeal: Appeal) {
     resulttime_text: timeText(appeal.resulttime),
     createtime_text: timeText(appeal.createtime),
   };
-}
-
-/** An address of an object that this bucket holds; the app stores appeal images only there. */
-function isStoredImage(store: Store, text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') return false;
-  if (!url.pathname.startsWith('/oss/')) return false;
-  let key: string;
-  try {
-    key = decodeURIComponent(url.pathname.slice('/oss/'.length));
-  } catch {
-    return false;
-  }
-  return store.objects.has(key);
 }
 
 /** Why this submission cannot be appealed now, or null. */

@@ -4,6 +4,7 @@
 import { timeText, type Appeal, type Sign, type SignStatus, type Store, type User } from '../store.ts';
 import { notify, signPassed } from '../economy.ts';
 import { signRecord } from './microtask.ts';
+import { isStoredImage } from '../oss.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 /** The all-submissions list pages by 30, the per-task list by 20: the sizes the two screens count with. */
@@ -154,23 +155,6 @@ function ownedAppeal(store: Store, user: User, raw: unknown): { appeal: Appeal; 
   const sign = appeal ? store.signs.find((s) => s.id === appeal.signId) : undefined;
   if (!appeal || !sign || !ownsSign(store, user, sign)) return '申诉订单不存在';
   return { appeal, sign };
-}
-
-/** An address of an object that this bucket holds; the app stores appeal images only there. */
-function isStoredImage(store: Store, text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') return false;
-  if (!url.pathname.startsWith('/oss/')) return false;
-  try {
-    return store.objects.has(decodeURIComponent(url.pathname.slice('/oss/'.length)));
-  } catch {
-    return false;
-  }
 }
 
 function appealPass({ store, params, user, now }: UserContext): ApiReply {

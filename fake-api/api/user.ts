@@ -2,8 +2,8 @@
 import { passwordMatches, type User } from '../store.ts';
 import { ok, refuse, textParam, type ApiContext, type ApiReply, type RouteTable } from './types.ts';
 
-/** The logged-in user's own record, as the login replies carry it. */
-export function userInfo(user: User, token: string) {
+/** The user's own record without the token, as the login replies and the user centre carry it. */
+export function ownUserFields(user: User) {
   return {
     id: user.id,
     username: user.username,
@@ -15,8 +15,12 @@ export function userInfo(user: User, token: string) {
     credit_text: user.credit_text,
     setpwd: user.setpwd,
     setinviter: user.setinviter,
-    token,
   };
+}
+
+/** The logged-in user's own record, as the login replies carry it. */
+export function userInfo(user: User, token: string) {
+  return { ...ownUserFields(user), token };
 }
 
 function login({ store, params }: ApiContext): ApiReply {

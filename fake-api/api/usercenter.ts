@@ -5,22 +5,11 @@ import { accountOf } from '../seed-growth.ts';
 import { walletOf, yuan } from './manage.ts';
 import { ok, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 import { userWallet } from './wallet.ts';
+import { ownUserFields } from './user.ts';
 
 /** The user's own record as the user centre hands it out; the token stays with the login. */
 function ownRecord(store: Store, user: User) {
-  return {
-    id: user.id,
-    username: user.username,
-    nickname: user.nickname,
-    avatar: user.avatar,
-    mobile: user.mobile,
-    imcid: user.imcid,
-    level: user.level,
-    credit_text: user.credit_text,
-    setpwd: user.setpwd,
-    setinviter: user.setinviter,
-    verification: { authentication: authenticationOf(store, user.id) },
-  };
+  return { ...ownUserFields(user), verification: { authentication: authenticationOf(store, user.id) } };
 }
 
 function userIndex({ store, user }: UserContext): ApiReply {

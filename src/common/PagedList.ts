@@ -15,9 +15,10 @@ import { NETWORK_ERROR } from '../net/request';
 import { rowsOf as recordRows } from '../net/fields';
 import { asReply, isOk } from '../net/reply';
 import type { ApiBody, ApiReply, Params } from '../net/types';
-import type { LoadingClaim, TimerHandle } from '../platform/types';
+import type { LoadingClaim } from '../platform/types';
 import type { DelaySlot } from '../runtime/slot';
 import { SERVER_ERROR_LOAD } from './DebouncedAction';
+import { PULL_TEXT_REFRESHING, createPullHeader } from './pullHeader';
 
 // ---- types ----
 
@@ -25,10 +26,7 @@ import { SERVER_ERROR_LOAD } from './DebouncedAction';
 export type FooterState = 'idle' | 'loading' | 'done';
 
 export const LIST_LOADING_TITLE = '加载中..';
-export const PULL_TEXT_PULLING = '下拉可以刷新';
-export const PULL_TEXT_LOOSING = '释放立即刷新';
-export const PULL_TEXT_REFRESHING = '刷新中..';
-export const PULL_TEXT_REFRESHED = '已刷新';
+export { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING } from './pullHeader';
 
 export type RowKey = string | number;
 
@@ -199,7 +197,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
   /** Rows removed locally since the last fetch: the server's pages have moved up by that many. */
   let removed = 0;
   const keys = new Set<RowKey>();
-  let refreshTimer: TimerHandle | null = null;
+  const pullHeader = createPullHeader(state, page.scope);
 
   const keyOf = (row: Row): RowKey | null => {
     const k = rowKey(row);
@@ -426,28 +424,24 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
   }
 
   function onpullingdown(distance: number, headerHeight: number): void {
-    if (state.refreshing) return;
-    state.refreshText = distance > headerHeight ? PULL_TEXT_LOOSING : PULL_TEXT_PULLING;
+    pullHeader.pulling(distance, headerHeight);
   }
 
   function onrefresh(): void {
-    state.refreshing = true;
-    state.refreshText = opts.refreshingText ?? PULL_TEXT_REFRESHING;
-    if (opts.onRefresh) {
-      opts.onRefresh();
-    } else {
-      takeReloadBase();
-      state.footer = 'idle';
-      state.dataEmpty = false;
-      getData(true);
-    }
-    page.scope.clearTimeout(refreshTimer);
-    // The header closes on time whether or not page 1 has come.
-    refreshTimer = page.scope.setTimeout(() => {
-      refreshTimer = null;
-      state.refreshing = false;
-      state.refreshText = PULL_TEXT_REFRESHED;
-    }, opts.refreshDoneMs ?? 500);
+    pullHeader.release(
+      opts.refreshingText ?? PULL_TEXT_REFRESHING,
+      () => {
+        if (opts.onRefresh) {
+          opts.onRefresh();
+        } else {
+          takeReloadBase();
+          state.footer = 'idle';
+          state.dataEmpty = false;
+          getData(true);
+        }
+      },
+      opts.refreshDoneMs ?? 500,
+    );
   }
 
   function indexOfKey(key: RowKey): number {

@@ -1,6 +1,7 @@
 // The unread counters that the home, hall and user-centre tabs show as badge dots, and the rule that keeps
 // quick tab switches from asking the server for them every time.
 import type { ScreenPage } from '../app/services';
+import { CONVERSATIONS_ROUTE } from '../app/launch';
 import { asReply } from '../net/reply';
 
 export const UNREAD_COUNT_PATH = 'message/getUnreadCount';
@@ -61,5 +62,16 @@ export function createUnreadCountRefresh(page: ScreenPage, holder: UnreadHolder)
       },
       () => undefined,
     );
+  };
+}
+
+/** The messages button of a tab header: its dot, and the tap that puts the dot out and opens the conversations. */
+export function messageEntry(page: ScreenPage, state: { message: UnreadCount }) {
+  return {
+    messageBadge: (): boolean => hasMessageBadge(state.message),
+    openMessage(): void {
+      state.message = {};
+      void page.nav.push(CONVERSATIONS_ROUTE);
+    },
   };
 }

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
 import { CustomerServiceLink, WebViewRoute, type ServiceUser } from '../../common/links';
-import { createUnreadCountRefresh, hasMessageBadge, toUnreadCount, type UnreadCount } from '../../common/unread';
+import { createUnreadCountRefresh, messageEntry, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
 import type { PagedList } from '../../common/PagedList';
 import { createMicrotaskList, type MicrotaskListPart } from '../hall/microtask-page';
@@ -24,7 +24,7 @@ export const BUILT_IN_NAV: NavItem[] = [
 ];
 
 export const SEARCH_ROUTE = '/pages/search/search';
-export const CONVERSATIONS_ROUTE = '/pages/im/conversations';
+export { CONVERSATIONS_ROUTE } from '../../app/launch';
 export const PUBLISH_MANAGE_ROUTE = '/pages/microtask/publish/manage';
 export const COOPERATION_TITLE = '任务合作';
 export const COOPERATION_PAGE = 'page/aboutus.html?dialog=1';
@@ -153,11 +153,6 @@ export default defineScreen('pages/switchPages/hall', (page) => {
     void page.nav.push(SEARCH_ROUTE);
   }
 
-  function openMessage(): void {
-    state.message = {};
-    void page.nav.push(CONVERSATIONS_ROUTE);
-  }
-
   function setPublishMenu(open: boolean): void {
     state.publishMenu = open && state.publish;
   }
@@ -185,9 +180,8 @@ export default defineScreen('pages/switchPages/hall', (page) => {
     partFor,
     showEntry,
     getMessage,
-    messageBadge: () => hasMessageBadge(state.message),
+    ...messageEntry(page, state),
     openSearch,
-    openMessage,
     setPublishMenu,
     openPublishManage,
     openCooperation,

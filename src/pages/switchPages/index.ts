@@ -4,13 +4,12 @@
 import { reactive, toRaw } from 'vue';
 import { defineScreen } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
-import { CONVERSATIONS_ROUTE } from '../../app/launch';
 import { runSilentUpdateCheck } from '../../common/AppUpdateCheck';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { BannerLinkOpen, LinkDispatch, type LinkItem } from '../../common/links';
 import { createNoticeTicker, type TickerItem } from '../../common/NoticeTicker';
 import { createPagedList, type PagedListOptions } from '../../common/PagedList';
-import { createUnreadCountRefresh, hasMessageBadge, toUnreadCount, type UnreadCount } from '../../common/unread';
+import { createUnreadCountRefresh, messageEntry, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply, isOk, msgOf } from '../../net/reply';
 import { withQuery } from '../../runtime/url';
 import { openRow } from '../hall/microtask-page';
@@ -178,11 +177,6 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       void page.nav.push(SEARCH_ROUTE);
     }
 
-    function openMessage(): void {
-      state.message = {};
-      void page.nav.push(CONVERSATIONS_ROUTE);
-    }
-
     function tapBanner(index: number): void {
       const item = state.swiperItems[index];
       if (item) BannerLinkOpen(page, item, 'homeBanner');
@@ -206,9 +200,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       list,
       ticker,
       getMessage,
-      messageBadge: () => hasMessageBadge(state.message),
+      ...messageEntry(page, state),
       openSearch,
-      openMessage,
       tapBanner,
       tapMenu,
       openNoticeMore,

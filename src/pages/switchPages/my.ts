@@ -6,7 +6,7 @@ import { USER_INFO_KEY } from '../../app/config';
 import { CONVERSATIONS_ROUTE } from '../../app/launch';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { CustomerServiceLink, isPushableRoute } from '../../common/links';
-import { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING } from '../../common/PagedList';
+import { PULL_TEXT_REFRESHING, createPullHeader } from '../../common/pullHeader';
 import { UNREAD_REFRESH_MS, createUnreadCountRefresh, hasMessageBadge, hasUnread, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
 import { isRecord, textOf } from '../../net/fields';
@@ -133,7 +133,7 @@ export function createMyScreen(deps: MyDeps = {}) {
     const { storage, hud, dialogs, device, push } = page.app.platform;
     // Shares `intervalTime` with the load, so each holds the other back for two seconds.
     const getMessage = createUnreadCountRefresh(page, state);
-    let refreshTimer: number | null = null;
+    const pullHeader = createPullHeader(state, page.scope);
 
     function storedUser(): unknown {
       try {
@@ -224,20 +224,11 @@ export function createMyScreen(deps: MyDeps = {}) {
     // ---- pull-down ----
 
     function onpullingdown(distance: number, headerHeight: number): void {
-      if (state.refreshing) return;
-      state.refreshText = distance > headerHeight ? PULL_TEXT_LOOSING : PULL_TEXT_PULLING;
+      pullHeader.pulling(distance, headerHeight);
     }
 
     function onrefresh(): void {
-      state.refreshing = true;
-      state.refreshText = PULL_TEXT_REFRESHING;
-      getData(true);
-      page.scope.clearTimeout(refreshTimer);
-      refreshTimer = page.scope.setTimeout(() => {
-        refreshTimer = null;
-        state.refreshing = false;
-        state.refreshText = PULL_TEXT_REFRESHED;
-      }, REFRESH_DONE_MS);
+      pullHeader.release(PULL_TEXT_REFRESHING, () => getData(true), REFRESH_DONE_MS);
     }
 
     // ---- taps ----

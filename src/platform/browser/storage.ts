@@ -1,4 +1,5 @@
-import { StorageReadError, type KeyValueStorage } from '../types';
+import { readStored, storedText } from '../storedJson';
+import type { KeyValueStorage } from '../types';
 
 /** The app's keys live under this prefix so that clearing them leaves other data (the push client id) alone. */
 const PREFIX = 'velmora:';
@@ -7,18 +8,12 @@ export class BrowserStorage implements KeyValueStorage {
   constructor(private store: Storage = window.localStorage) {}
 
   get<T = unknown>(key: string): T | undefined {
-    const text = this.store.getItem(PREFIX + key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      throw new StorageReadError(key, text);
-    }
+    return readStored<T>(key, this.store.getItem(PREFIX + key));
   }
 
   set(key: string, value: unknown): void {
     // setItem throws on a full or blocked store; the caller is told.
-    this.store.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value));
+    this.store.setItem(PREFIX + key, storedText(value));
   }
 
   remove(key: string): void {

@@ -1,4 +1,5 @@
-import { StorageReadError, type KeyValueStorage } from '../types';
+import { readStored, storedText } from '../storedJson';
+import type { KeyValueStorage } from '../types';
 
 /** Keeps values as JSON text, like the device store, so a test can plant unreadable data or make writes fail. */
 export class MemoryStorage implements KeyValueStorage {
@@ -7,18 +8,12 @@ export class MemoryStorage implements KeyValueStorage {
   readonly failingWrites = new Set<string>();
 
   get<T = unknown>(key: string): T | undefined {
-    const text = this.raw.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      throw new StorageReadError(key, text);
-    }
+    return readStored<T>(key, this.raw.get(key));
   }
 
   set(key: string, value: unknown): void {
     if (this.failingWrites.has(key) || this.failingWrites.has('*')) throw new Error(`write of "${key}" failed`);
-    this.raw.set(key, JSON.stringify(value === undefined ? null : value));
+    this.raw.set(key, storedText(value));
   }
 
   remove(key: string): void {
