@@ -25,6 +25,10 @@ describe('offers', () => {
     expect(await (await fetch(api.origin + passHref.replace(/&amp;/g, '&'))).text()).toContain('考试通过');
     const second = await api.api('POST', 'offer/enroll', { offer_id: OFFER_WITH_EXAM }, token);
     expect(second).toMatchObject({ code: 1, data: { account: expect.stringMatching(/^wk/) } });
+    // The enrolment took the offer's points, and the points log says so.
+    const offer = await api.api('POST', 'offer/detail', { offer_id: OFFER_WITH_EXAM }, token);
+    const log = await api.api('GET', 'finance/score', { page: 1 }, token);
+    expect(log.data.rows[0]).toMatchObject({ score: -offer.data.offer.score, memo: expect.stringContaining('报名长期任务') });
     const detail = await api.api('POST', 'offer/detail', { offer_id: OFFER_WITH_EXAM }, token);
     expect(detail.data.accounts).toHaveLength(1);
     expect(detail.data.enroll).toBe(false);

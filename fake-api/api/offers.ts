@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { joinKey, offerArea, type OfferArea, type Settlement, type UpdateLog } from '../offers-store.ts';
 import { formatCents, timeText, type Offer, type Store, type User } from '../store.ts';
+import { moveScore } from './wallet.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 export const MY_OFFER_PAGE_SIZE = 30;
@@ -94,7 +95,7 @@ function newAccount(area: OfferArea, user: User, offerId: number) {
   return a;
 }
 
-function enroll({ store, params, user }: UserContext): ApiReply {
+function enroll({ store, params, user, now }: UserContext): ApiReply {
   const offer = findOffer(store, params, 'offer_id');
   const area = offerArea(store);
   const d = offer && area.offers.get(offer.id);
@@ -109,6 +110,8 @@ function enroll({ store, params, user }: UserContext): ApiReply {
     area.examTickets.set(ticket, { uid: user.id, offerId: offer.id });
     return { code: EXAM_REQUIRED, msg: '本任务需要先通过任务考试，考试通过后即可报名。\n考试约需5分钟，请认真作答。', data: { url: `${area.origin}/offer/exam?ticket=${ticket}` } };
   }
+  // The enrolment costs the offer's points, as its button says.
+  if (!moveScore(store, user.id, -d.score, `报名长期任务 ${offer.name}`, now)) return refuse('积分不足，无法报名');
   area.enrolments.add(key);
   store.offerJoins.add(key);
   offer.usernum++;
