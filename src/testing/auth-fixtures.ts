@@ -34,6 +34,14 @@ export async function submitWith<Vm extends { submit(): unknown }>(t: TestApp, v
   await t.advance(500);
 }
 
+/** Asks for a code with the captcha service up, and lets `sms/send` answer with `reply`. */
+export async function askCode(t: TestApp, vm: { getVCode(): unknown }, reply: object): Promise<void> {
+  t.reply('index/gtreg', { body: {} });
+  t.reply('sms/send', { body: reply });
+  await vm.getVCode();
+  await t.settle();
+}
+
 /** A failed sign-in: only the server failure text, no spinner, nothing stored, still on `stack`. */
 export function expectServerFailure(t: TestApp, stack?: string[]): void {
   expect(t.toasts()).toEqual([SERVER_ERROR]);

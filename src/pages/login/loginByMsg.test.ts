@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
+import { askCode, expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
 import type { TestApp } from '../../testing/harness';
 import type login from './login';
 import type loginByMsg from './loginByMsg';
@@ -82,10 +82,7 @@ describe('SMS login: replies', () => {
   it('a refusal shows its msg, keeps number and code, and the send count-down goes on', async () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
-    t.reply('index/gtreg', { body: {} });
-    t.reply('sms/send', { body: { code: 1, msg: '发送成功', data: null } });
-    await vm.getVCode();
-    await t.settle();
+    await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
     expect(vm.state.vcodeBtnName).toBe('发送中...');
     t.reply('user/mobilelogin', { body: { code: 0, msg: '验证码错误', data: null } });
     await vm.submit();
@@ -115,10 +112,7 @@ describe('SMS login: the send control', () => {
   it('asks for a "mobilelogin" code and shows nothing when it was sent', async () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
-    t.reply('index/gtreg', { body: {} });
-    t.reply('sms/send', { body: { code: 1, msg: '发送成功', data: null } });
-    await vm.getVCode();
-    await t.settle();
+    await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
     expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(t.toasts()).toEqual([]);
   });

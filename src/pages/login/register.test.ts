@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
+import { askCode, expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type register from './register';
@@ -17,14 +17,6 @@ function fill(vm: RegisterVm, phoneno = '13800138000', vcode = '1234', password 
   vm.state.formData.vcode = vcode;
   vm.state.formData.password = password;
   vm.changeAgreement(agreement);
-}
-
-/** Asks for a code and lets `sms/send` answer with `reply`. */
-async function askCode(t: TestApp, vm: RegisterVm, reply: object) {
-  t.reply('index/gtreg', { body: {} });
-  t.reply('sms/send', { body: reply });
-  await vm.getVCode();
-  await t.settle();
 }
 
 const ALREADY = { code: 0, msg: '手机号已被注册', data: null };
