@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { escapeAddress } from '../../common/links';
 import type { ScreenLoader } from '../../runtime/runtime';
+import { expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import login from './login';
 
 type LoginVm = ReturnType<typeof login.setup>;
-
-const SERVER_ERROR = '服务器异常，请稍候再试';
 
 /** The login screen relaunched as the only screen; every other route is an empty screen. */
 async function openLogin(): Promise<{ t: TestApp; vm: LoginVm }> {
@@ -124,14 +122,8 @@ describe('login: the call', () => {
     ['success without data', { body: { code: 1, msg: '登录成功' } }],
   ])('%s shows the server failure text and stores nothing', async (_name, reply) => {
     const { t, vm } = await openLogin();
-    t.reply('user/login', reply);
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
-    expect(t.toasts()).toEqual([SERVER_ERROR]);
-    expect(t.loading()).toBeNull();
-    expect(t.platform.storage.keys()).toEqual([]);
-    expect(t.stack()).toEqual(['pages/login/login']);
+    await submitWith(t, vm, fill, 'user/login', reply);
+    expectServerFailure(t, ['pages/login/login']);
   });
 });
 
@@ -147,17 +139,9 @@ describe('login: success', () => {
   ])('setpwd %j and setinviter %j lead to %j', async (setpwd, setinviter, target) => {
     const { t, vm } = await openLogin();
     const record = userinfo({ setpwd, setinviter });
-    t.reply('user/login', { body: { code: '1', msg: '登录成功', data: { userinfo: record } } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/login', { body: { code: '1', msg: '登录成功', data: { userinfo: record } } });
     await t.settle();
-    expect(t.stack()).toEqual([target.route]);
-    expect(t.top().query).toEqual(target.query);
-    expect(t.platform.storage.get('loginToken')).toBe('tok-123');
-    expect(t.platform.storage.get('userInfo')).toEqual(record);
-    expect(t.lastToast()).toBe('登录成功');
-    expect(t.loading()).toBeNull();
+    expectSignedIn(t, { stack: [target.route], query: target.query, token: 'tok-123', record, toast: '登录成功' });
   });
 
   it.each([
@@ -166,10 +150,7 @@ describe('login: success', () => {
   ])('a login whose %s cannot be stored stays on the form with the failure shown last', async (key, text) => {
     const { t, vm } = await openLogin();
     t.platform.storage.failingWrites.add(key);
-    t.reply('user/login', { body: { code: 1, msg: '登录成功', data: { userinfo: userinfo() } } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/login', { body: { code: 1, msg: '登录成功', data: { userinfo: userinfo() } } });
     await t.settle();
     expect(t.lastToast()).toBe(text);
     expect(t.toasts()).not.toContain('登录成功');
@@ -191,16 +172,9 @@ describe('login: the other controls', () => {
     expect(vm.state.isPwd).toBe(false);
   });
 
-  it.each([
-    ['openAgreement', '用户服务协议', 'https://api.test/page/agreement.html'],
-    ['openPrivacy', '隐私政策', 'https://api.test/page/privacy.html'],
-  ] as const)('%s opens the web view titled %j on %j, sliding in from the bottom', async (handler, title, address) => {
+  it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j, sliding in from the bottom', async (handler, title, address) => {
     const { t, vm } = await openLogin();
-    await vm[handler]();
-    await t.settle();
-    expect(t.top().route).toBe('pages/webview/web');
-    expect(t.top().fromBottom).toBe(true);
-    expect(t.top().query).toEqual({ title, url: escapeAddress(address) });
+    await expectLegalPage(t, vm, handler, title, address);
   });
 
   it.each([

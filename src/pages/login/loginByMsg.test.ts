@@ -1,32 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { GEETEST_PLUGIN } from '../../common/CaptchaSmsSend';
-import { escapeAddress } from '../../common/links';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { askCode, expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
+import type { TestApp } from '../../testing/harness';
 import type login from './login';
 import type loginByMsg from './loginByMsg';
 
 type LoginVm = ReturnType<typeof login.setup>;
 type MsgVm = ReturnType<typeof loginByMsg.setup>;
 
-const SERVER_ERROR = '服务器异常，请稍候再试';
-
-/** A captcha that every user passes at once. */
-function passingCaptcha(t: TestApp) {
-  t.platform.plugins.installed.set(GEETEST_PLUGIN, {
-    onStartGeetestVerify: (_options: unknown, callback: unknown) => (callback as (r: unknown) => void)({ success: 1, data: { geetest_challenge: 'c' } }),
-  });
-}
-
 /** The login screen relaunched, with the SMS login pushed over it. */
-async function openLoginByMsg(): Promise<{ t: TestApp; vm: MsgVm; loginVm: LoginVm }> {
-  const t = await createTestApp();
-  passingCaptcha(t);
-  await t.nav().relaunch('/pages/login/login');
-  await t.settle();
-  const loginVm = t.vm<LoginVm>();
-  const vm = await t.open<MsgVm>('/pages/login/loginByMsg');
-  return { t, vm, loginVm };
-}
+const openLoginByMsg = (): Promise<{ t: TestApp; vm: MsgVm; loginVm: LoginVm }> =>
+  openOverLogin('/pages/login/loginByMsg', { success: 1, data: { geetest_challenge: 'c' } });
 
 function fill(vm: MsgVm, phoneno = '13800138000', vcode = '1234', agreement = true) {
   vm.state.formData.phoneno = phoneno;
@@ -79,18 +62,10 @@ describe('SMS login: replies', () => {
   it('setpwd 0 replaces this screen by the profile completion, so going back leads to the login screen', async () => {
     const { t, vm } = await openLoginByMsg();
     const record = userinfo({ setpwd: 0 });
-    t.reply('user/mobilelogin', { body: { code: 1, msg: '登录成功', data: { userinfo: record } } });
     t.always('user/register_next', { body: { code: 1, msg: '', data: '' } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/mobilelogin', { body: { code: 1, msg: '登录成功', data: { userinfo: record } } });
     await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login', 'pages/login/next']);
-    expect(t.top().query).toEqual({ setpwd: '0', setinviter: '1' });
-    expect(t.platform.storage.get('loginToken')).toBe('tok-sms');
-    expect(t.platform.storage.get('userInfo')).toEqual(record);
-    expect(t.lastToast()).toBe('登录成功');
-    expect(t.loading()).toBeNull();
+    expectSignedIn(t, { stack: ['pages/login/login', 'pages/login/next'], query: { setpwd: '0', setinviter: '1' }, token: 'tok-sms', record, toast: '登录成功' });
     await t.nav().back();
     await t.settle();
     expect(t.stack()).toEqual(['pages/login/login']);
@@ -98,10 +73,7 @@ describe('SMS login: replies', () => {
 
   it('a complete account opens the home tab, closing this screen and the login screen', async () => {
     const { t, vm } = await openLoginByMsg();
-    t.reply('user/mobilelogin', { body: { code: '1', msg: '登录成功', data: { userinfo: userinfo() } } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/mobilelogin', { body: { code: '1', msg: '登录成功', data: { userinfo: userinfo() } } });
     await t.settle();
     expect(t.stack()).toEqual(['pages/switchPages/index']);
     expect(t.platform.storage.get('userInfo')).toEqual(userinfo());
@@ -110,10 +82,7 @@ describe('SMS login: replies', () => {
   it('a refusal shows its msg, keeps number and code, and the send count-down goes on', async () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
-    t.reply('index/gtreg', { body: {} });
-    t.reply('sms/send', { body: { code: 1, msg: '发送成功', data: null } });
-    await vm.getVCode();
-    await t.settle();
+    await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
     expect(vm.state.vcodeBtnName).toBe('发送中...');
     t.reply('user/mobilelogin', { body: { code: 0, msg: '验证码错误', data: null } });
     await vm.submit();
@@ -134,14 +103,8 @@ describe('SMS login: replies', () => {
     ['success without a record', { body: { code: 1, msg: '登录成功', data: null } }],
   ])('%s shows the server failure text, stores nothing and stays', async (_name, reply) => {
     const { t, vm } = await openLoginByMsg();
-    t.reply('user/mobilelogin', reply);
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
-    expect(t.toasts()).toEqual([SERVER_ERROR]);
-    expect(t.loading()).toBeNull();
-    expect(t.platform.storage.keys()).toEqual([]);
-    expect(t.stack()).toEqual(['pages/login/login', 'pages/login/loginByMsg']);
+    await submitWith(t, vm, fill, 'user/mobilelogin', reply);
+    expectServerFailure(t, ['pages/login/login', 'pages/login/loginByMsg']);
   });
 });
 
@@ -149,10 +112,7 @@ describe('SMS login: the send control', () => {
   it('asks for a "mobilelogin" code and shows nothing when it was sent', async () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
-    t.reply('index/gtreg', { body: {} });
-    t.reply('sms/send', { body: { code: 1, msg: '发送成功', data: null } });
-    await vm.getVCode();
-    await t.settle();
+    await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
     expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(t.toasts()).toEqual([]);
   });
@@ -187,15 +147,8 @@ describe('SMS login: the other controls', () => {
     expect(t.vm<LoginVm>().state.formData).toEqual({ account: 'alice01', password: 'secret1' });
   });
 
-  it.each([
-    ['openAgreement', '用户服务协议', 'https://api.test/page/agreement.html'],
-    ['openPrivacy', '隐私政策', 'https://api.test/page/privacy.html'],
-  ] as const)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {
+  it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {
     const { t, vm } = await openLoginByMsg();
-    await vm[handler]();
-    await t.settle();
-    expect(t.top().route).toBe('pages/webview/web');
-    expect(t.top().fromBottom).toBe(true);
-    expect(t.top().query).toEqual({ title, url: escapeAddress(address) });
+    await expectLegalPage(t, vm, handler, title, address);
   });
 });

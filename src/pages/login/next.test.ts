@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
+import { SERVER_ERROR } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import type next from './next';
 import { PASSWORD_FIELD_ID } from './next';
 
 type NextVm = ReturnType<typeof next.setup>;
 
-const SERVER_ERROR = '服务器异常，请稍候再试';
 const SKILLS = { code: 1, msg: '', data: '下载注册|关注点赞|电商评价' };
 
 /** The profile completion opened over the login screen, as a login replaces itself with it. */

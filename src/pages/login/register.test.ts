@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GEETEST_PLUGIN } from '../../common/CaptchaSmsSend';
+import { askCode, expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type register from './register';
@@ -7,38 +7,16 @@ import type register from './register';
 type LoginVm = ReturnType<typeof login.setup>;
 type RegisterVm = ReturnType<typeof register.setup>;
 
-const SERVER_ERROR = '服务器异常，请稍候再试';
-
-function passingCaptcha(t: TestApp) {
-  t.platform.plugins.installed.set(GEETEST_PLUGIN, {
-    onStartGeetestVerify: (_options: unknown, callback: unknown) => (callback as (r: unknown) => void)({ success: true, data: {} }),
-  });
-}
+const CAPTCHA = { success: true, data: {} };
 
 /** The login screen relaunched, with the register screen pushed over it (as "注册新用户" does). */
-async function openRegister(): Promise<{ t: TestApp; vm: RegisterVm; loginVm: LoginVm }> {
-  const t = await createTestApp();
-  passingCaptcha(t);
-  await t.nav().relaunch('/pages/login/login');
-  await t.settle();
-  const loginVm = t.vm<LoginVm>();
-  const vm = await t.open<RegisterVm>('/pages/login/register');
-  return { t, vm, loginVm };
-}
+const openRegister = (): Promise<{ t: TestApp; vm: RegisterVm; loginVm: LoginVm }> => openOverLogin('/pages/login/register', CAPTCHA);
 
 function fill(vm: RegisterVm, phoneno = '13800138000', vcode = '1234', password = 'secret1', agreement = true) {
   vm.state.formData.phoneno = phoneno;
   vm.state.formData.vcode = vcode;
   vm.state.formData.password = password;
   vm.changeAgreement(agreement);
-}
-
-/** Asks for a code and lets `sms/send` answer with `reply`. */
-async function askCode(t: TestApp, vm: RegisterVm, reply: object) {
-  t.reply('index/gtreg', { body: {} });
-  t.reply('sms/send', { body: reply });
-  await vm.getVCode();
-  await t.settle();
 }
 
 const ALREADY = { code: 0, msg: '手机号已被注册', data: null };
@@ -78,36 +56,22 @@ describe('register: replies', () => {
   it('setinviter 0 replaces this screen by the profile completion; back leads to the login screen', async () => {
     const { t, vm } = await openRegister();
     const record = { id: 1001, token: 'tok-new', setpwd: 1, setinviter: 0 };
-    t.reply('user/register', { body: { code: 1, msg: '注册成功', data: { userinfo: record } } });
     t.always('user/register_next', { body: { code: 1, msg: '', data: '' } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/register', { body: { code: 1, msg: '注册成功', data: { userinfo: record } } });
     await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login', 'pages/login/next']);
-    expect(t.top().query).toEqual({ setpwd: '1', setinviter: '0' });
-    expect(t.platform.storage.get('loginToken')).toBe('tok-new');
-    expect(t.platform.storage.get('userInfo')).toEqual(record);
-    expect(t.lastToast()).toBe('注册成功');
-    expect(t.loading()).toBeNull();
+    expectSignedIn(t, { stack: ['pages/login/login', 'pages/login/next'], query: { setpwd: '1', setinviter: '0' }, token: 'tok-new', record, toast: '注册成功' });
   });
 
   it('a complete account opens the home tab, closing both screens', async () => {
     const { t, vm } = await openRegister();
-    t.reply('user/register', { body: { code: 1, msg: '注册成功', data: { userinfo: { id: 1, token: 'x', setpwd: 1, setinviter: 1 } } } });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/register', { body: { code: 1, msg: '注册成功', data: { userinfo: { id: 1, token: 'x', setpwd: 1, setinviter: 1 } } } });
     await t.settle();
     expect(t.stack()).toEqual(['pages/switchPages/index']);
   });
 
   it('"手机号已被注册" from the registration itself is only a message: no notice, the form stays', async () => {
     const { t, vm } = await openRegister();
-    t.reply('user/register', { body: ALREADY });
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
+    await submitWith(t, vm, fill, 'user/register', { body: ALREADY });
     expect(t.toasts()).toEqual(['手机号已被注册']);
     expect(vm.state.registeredNotice).toBeNull();
     expect(vm.state.formData).toEqual({ phoneno: '13800138000', password: 'secret1', vcode: '1234' });
@@ -120,13 +84,8 @@ describe('register: replies', () => {
     ['success without a record', { body: { code: 1, msg: '注册成功', data: {} } }],
   ])('%s shows the server failure text and stores nothing', async (_name, reply) => {
     const { t, vm } = await openRegister();
-    t.reply('user/register', reply);
-    fill(vm);
-    await vm.submit();
-    await t.advance(500);
-    expect(t.toasts()).toEqual([SERVER_ERROR]);
-    expect(t.loading()).toBeNull();
-    expect(t.platform.storage.keys()).toEqual([]);
+    await submitWith(t, vm, fill, 'user/register', reply);
+    expectServerFailure(t);
   });
 });
 
@@ -169,7 +128,7 @@ describe('register: the send control and the already-registered notice', () => {
 
   it('"现在去登录" writes nothing into a screen below that is not the login screen', async () => {
     const t = await createTestApp();
-    passingCaptcha(t);
+    passingCaptcha(t, CAPTCHA);
     await t.nav().relaunch('/pages/login/loginByMsg');
     await t.settle();
     const below = t.vm<{ state: { formData: Record<string, string> } }>();

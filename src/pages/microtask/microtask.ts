@@ -11,6 +11,7 @@ import { asReply, isOk, msgOf } from '../../net/reply';
 import { flagOf, isRecord, numberOf, recordOf, textOf } from '../../net/fields';
 import type { ApiReply } from '../../net/types';
 import { withQuery } from '../../runtime/url';
+import type { UserSummary as ListedUser } from '../hall/microtask-page';
 import { chooseBanner, createCountDown, timeLeftText, type Banner } from './microtask-countdown';
 import { convertTime, durationText, operateRow, requirementLine, taskNumberText } from './microtask-mode';
 import { createStepActions, isProofStep, missingProof, normaliseSteps, stepKind, type MicrotaskStep } from './microtask-steps';
@@ -42,15 +43,9 @@ export interface TaskForm {
   [key: string]: unknown;
 }
 
-/** Another user as records embed them; here the task owner. */
-export interface UserSummary {
+/** Another user as records embed them; here the task owner, whose id may come as text. */
+export interface UserSummary extends Omit<ListedUser, 'id'> {
   id?: number | string;
-  username?: string;
-  nickname?: string;
-  avatar?: string;
-  level?: number | string;
-  credit_text?: string;
-  imcid?: string;
   [key: string]: unknown;
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UPDATER_PLUGIN } from '../../common/AppUpdateCheck';
-import { escapeAddress } from '../../common/links';
 import type { ScriptedReply } from '../../platform/memory';
 import type { NotificationPermission } from '../../platform/types';
+import { expectLegalPage, LEGAL_PAGES } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import type setting from './setting';
 import { formatCacheSize } from './setting';
@@ -213,16 +213,9 @@ describe('cache clearing', () => {
 });
 
 describe('links', () => {
-  it.each([
-    ['openAgreement', '用户服务协议', 'https://api.test/page/agreement.html'],
-    ['openPrivacy', '隐私政策', 'https://api.test/page/privacy.html'],
-  ] as const)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {
+  it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {
     const { t, vm } = await openSetting();
-    await vm[handler]();
-    await t.settle();
-    expect(t.top().route).toBe('pages/webview/web');
-    expect(t.top().fromBottom).toBe(true);
-    expect(t.top().query).toEqual({ title, url: escapeAddress(address) });
+    await expectLegalPage(t, vm, handler, title, address);
   });
 
   it.each([
