@@ -78,6 +78,10 @@ test('reads the forum with real touch: a scroll for page 2, a chip, a search and
   // Far down, the header offers the way back up.
   await expect(forum.getByText('单击返回顶部')).toBeVisible();
   await shot(page, 'forum-end');
+  // A tap during the flick's momentum only stops the scrolling, as on a phone: wait until the list rests.
+  const scrollTops = () => forum.evaluate((el) => [...el.querySelectorAll('*')].map((e) => e.scrollTop).join(','));
+  let last = '';
+  await expect.poll(async () => last === (last = await scrollTops()), { intervals: [250] }).toBe(true);
   await tap(page, forum.getByText('单击返回顶部'));
   await expect(forum.getByPlaceholder('输入您的问题')).toBeVisible();
 
