@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { createTestApp } from '../../../testing/harness';
+import { PUBLISH_API, onlyScreen } from '../../../testing/publish-fixtures';
 import manage from './manage';
 
 type Vm = ReturnType<typeof manage.setup>;
 
-const MANAGE = 'microtask_publish/manage';
-const INFO = 'props/propsinfo';
-const BUY = 'props/buyprop';
-const AUTH = 'microtask_publish/authority';
+const { manage: MANAGE, propInfo: INFO, buyProp: BUY, authority: AUTH } = PUBLISH_API;
 const ROUTE = '/pages/microtask/publish/manage';
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/manage');
+const withProbes = onlyScreen('pages/microtask/publish/manage');
 
 const page = (over: Record<string, unknown> = {}): ScriptedReply => ({
   body: {

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { createTestApp } from '../../../testing/harness';
+import { MY_PUBLISH as ROUTE, PUBLISH_API, onlyScreen } from '../../../testing/publish-fixtures';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
 
-const LIST = 'microtask_publish/publish_lists';
-const SWITCH = 'microtask_publish/microtask_switch';
-const CLOSE = 'microtask_publish/microtask_close';
-const DRAWBACK = 'microtask_publish/microtask_drawback';
-const ADD = 'microtask_publish/microtask_addneed';
-const REFRESH = 'microtask_publish/microtask_refresh';
-const AUTH = 'microtask_publish/authority';
-const ROUTE = '/pages/microtask/publish/myPublish';
+const { list: LIST, switch: SWITCH, close: CLOSE, drawback: DRAWBACK, addNeed: ADD, refresh: REFRESH, authority: AUTH } = PUBLISH_API;
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/myPublish');
+const withProbes = onlyScreen('pages/microtask/publish/myPublish');
 
 const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
   id: 7,

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { PUBLISH_API, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
 import type recommend from './recommend';
 
 type Vm = ReturnType<typeof recommend.setup>;
 
-const CONFIG = 'microtask_publish/recommend_config';
-const BUY = 'microtask_publish/microtask_recommend';
+const { recommendConfig: CONFIG, recommend: BUY } = PUBLISH_API;
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/recommend');
+const withProbes = onlyScreen('pages/microtask/publish/recommend');
 
 const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
   body: {
@@ -31,12 +30,7 @@ const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
 });
 
 async function openPin(first: ScriptedReply = config()) {
-  const t = await createTestApp({ load: withProbes });
-  await t.open('/pages/microtask/publish/myPublish');
-  t.reply(CONFIG, first);
-  const vm = await t.open<Vm>('/pages/microtask/publish/recommend?id=7');
-  await t.settle();
-  return { t, vm };
+  return openOverMyPublish<Vm>('/pages/microtask/publish/recommend?id=7', CONFIG, first, { load: withProbes });
 }
 
 describe('loading the pinning screen', () => {
