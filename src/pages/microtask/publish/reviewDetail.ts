@@ -3,14 +3,11 @@
 // list row that opened this screen.
 import { hasId, isRecord, statusOf, textOf, type Rec } from '../../../net/fields';
 import { computed, reactive } from 'vue';
-import { USER_INFO_KEY } from '../../../app/config';
 import { defineScreen } from '../../../app/services';
 import { CopyText } from '../../../common/CopyText';
 import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
-import { ImagePreview, displayImageUrl } from '../../../common/ImagePreview';
 import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
-import { SaveImageToAlbum } from '../../../common/SaveImageToAlbum';
-import { CustomerServiceLink, type ServiceUser } from '../../../common/links';
+import { createProofImages, emptySubmission, submissionCustomerService } from '../../../common/SubmissionProof';
 import { sendPushNotice } from '../../../net/push';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
@@ -61,13 +58,7 @@ export type Tone = 'green' | 'red' | 'purple' | '';
 
 export function emptyReviewRecord(): ReviewRecord {
   return {
-    id: '',
-    status: '',
-    microtask_id: '',
-    microtask_name: '',
-    microtask_price: '',
-    submittime_text: '',
-    reviewtime_text: '',
+    ...emptySubmission(),
     reason: '',
     report: 0,
     export: 0,
@@ -112,10 +103,11 @@ export function reviewResult(info: Pick<ReviewRecord, 'status' | 'report' | 'rea
 export const reviewing = (status: unknown) => statusOf(status) === '1' || statusOf(status) === '4';
 
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
-  const { hud, dialogs, device, storage } = platform;
+  const { platform, gRequest } = page.app;
+  const { hud, dialogs, device } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
-  const shown = (url: unknown) => displayImageUrl(config, url);
+  const images = createProofImages(page);
+  const { shown } = images;
 
   const state = reactive({
     info: emptyReviewRecord(),
@@ -321,26 +313,9 @@ export default defineScreen(ROUTE, (page) => {
 
   const copy = (value: unknown) => CopyText(page, value);
 
-  function showImg(url: unknown) {
-    const address = shown(url);
-    if (address) ImagePreview(page, [address], 0);
-  }
-
-  function downloadImage(url: unknown) {
-    const address = shown(url);
-    return address ? SaveImageToAlbum(page, address) : Promise.resolve(false);
-  }
-
-  function customerService() {
-    let user: ServiceUser | null;
-    try {
-      const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      user = isRecord(stored) ? stored : null;
-    } catch {
-      user = null;
-    }
-    return CustomerServiceLink(page, user, SERVICE_ORIGIN);
-  }
+  const showImg = images.preview;
+  const downloadImage = images.download;
+  const customerService = () => submissionCustomerService(page, SERVICE_ORIGIN);
 
   // ---- lifecycle ----
 
