@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { createAppealCase } from '../../common/AppealCase';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { sendPushNotice } from '../../net/push';
+import { pushAboutRecord } from '../../common/RecordPush';
 import { withQuery } from '../../runtime/url';
 
 export const ROUTE = 'pages/microtask/appealDetail';
@@ -128,14 +128,14 @@ export default defineScreen(ROUTE, (page) => {
         const info = state.info;
         if (textOf(info.id) !== textOf(id)) return;
         info.status = '4';
-        sendPushNotice(page.app, {
-          userid: info.muser.id,
+        pushAboutRecord(page, {
+          to: info.muser,
           rid: info.microtask_id,
-          imcid: typeof info.muser.imcid === 'string' ? info.muser.imcid : '',
           title: PLATFORM_PUSH_TITLE,
-          content: textOf(info.microtask.name),
-          payload: { type: 'publish', url: withQuery('/pages/microtask/publish/appealDetail', { id: textOf(id) }) },
-          notification: true,
+          content: info.microtask.name,
+          type: 'publish',
+          route: '/pages/microtask/publish/appealDetail',
+          id,
         });
         void page.nav.back();
       },

@@ -7,10 +7,9 @@ import { createAppealCase } from '../../../common/AppealCase';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../../common/AppealImageGrid';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
-import { sendPushNotice } from '../../../net/push';
+import { pushAboutRecord } from '../../../common/RecordPush';
 import { isOk } from '../../../net/reply';
 import type { Params } from '../../../net/types';
-import { withQuery } from '../../../runtime/url';
 import { PROGRESS_STEPS, emptyAppeal, progressStep, type AppealStatus } from '../appealDetail';
 
 
@@ -76,15 +75,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function pushToWorker(title: string) {
     const info = state.info;
-    sendPushNotice(page.app, {
-      userid: info.user.id,
-      rid: info.microtask_id,
-      imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
-      title,
-      content: textOf(info.microtask.name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/appealDetail', { id: textOf(info.id) }) },
-      notification: true,
-    });
+    pushAboutRecord(page, { to: info.user, rid: info.microtask_id, title, content: info.microtask.name, type: 'microtask', route: '/pages/microtask/appealDetail', id: info.id });
   }
 
   // ---- the modals ----

@@ -7,6 +7,7 @@ import { runDebouncedAction, SERVER_ERROR_LOAD, type ActionOutcome } from '../..
 import { asReply, codeIs, msgOf } from '../../../net/reply';
 import { idOf, intOf, isBlank, isRecord, numberOf, rowsOf, textOf, type Rec } from '../../../net/fields';
 import { centsText, mulCents, parseCents, productCents } from '../../../common/money';
+import { readStoredDraft } from '../../../common/StoredDraft';
 import type { ApiBody } from '../../../net/types';
 import { withQuery } from '../../../runtime/url';
 import { DRAFT_KEY } from '../microtask';
@@ -244,19 +245,12 @@ export default defineScreen(ROUTE, (page) => {
 
   /** The stored draft record; undefined when none; null after a read failure (already handled). */
   function readDraft(): Rec | undefined | null {
-    let draft: unknown;
-    try {
-      draft = storage.get(DRAFT_KEY);
-    } catch {
-      try {
-        storage.remove(DRAFT_KEY);
-      } catch {
-        /* nothing more can be done about it here */
-      }
+    const stored = readStoredDraft(storage, DRAFT_KEY);
+    if (!stored) {
       leave(BAD_DRAFT_TEXT);
       return null;
     }
-    return isRecord(draft) ? draft : undefined;
+    return isRecord(stored.draft) ? stored.draft : undefined;
   }
 
   /** A draft from another time may point its category position at another entry: follow the id instead. */

@@ -8,7 +8,7 @@ import { CopyText } from '../../../common/CopyText';
 import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
 import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
 import { createProofImages, emptySubmission, submissionCustomerService } from '../../../common/SubmissionProof';
-import { sendPushNotice } from '../../../net/push';
+import { pushAboutRecord } from '../../../common/RecordPush';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
 import { blackUser } from '../black';
@@ -183,15 +183,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function pushToWorker(title: string) {
     const info = state.info;
-    sendPushNotice(page.app, {
-      userid: info.user.id,
-      rid: info.id,
-      imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
-      title,
-      content: textOf(info.microtask_name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/signDetail', { id: textOf(info.id) }) },
-      notification: true,
-    });
+    pushAboutRecord(page, { to: info.user, rid: info.id, title, content: info.microtask_name, type: 'microtask', route: '/pages/microtask/signDetail', id: info.id });
   }
 
   function decide(kind: 'nopass' | 'report' | 'pass'): Promise<ActionOutcome> {
