@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
 import { createTestApp } from '../../../testing/harness';
-import { MY_PUBLISH as ROUTE, PUBLISH_API, onlyScreen } from '../../../testing/publish-fixtures';
+import { MY_PUBLISH as ROUTE, PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
@@ -36,9 +36,8 @@ const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
 
 const TIPS = { microtask_addneedtip: '新增名额需支付', microtask_closetip: '关闭后不可恢复', microtask_drawbacktip: '退款后名额清零' };
 
-const listReply = (rows: MicrotaskRecord[], over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: { code: 1, msg: '', data: { total: rows.length, rows, refresh_prop: { num: 2 }, tips: TIPS, ...over } },
-});
+const listReply = (rows: MicrotaskRecord[], over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({ total: rows.length, rows, refresh_prop: { num: 2 }, tips: TIPS, ...over });
 
 async function open(rows: MicrotaskRecord[] = [task()], query = '?type=1', over: Record<string, unknown> = {}) {
   const t = await createTestApp({ load: withProbes, storage: { userInfo: { id: 2, username: 'publisher01' } } });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { PUBLISH_API, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
+import { PUBLISH_API, okReply, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
 import setting, { uniqueLabel } from './setting';
 
 type Vm = ReturnType<typeof setting.setup>;
@@ -22,27 +22,22 @@ const STEPS = [
   { type: 5, explain: '文本', unique: '1' },
 ];
 
-const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: {
-    code: 1,
-    msg: '',
-    data: {
-      taskname: '关注公众号',
-      tasksteps: STEPS,
-      tasktimes: 2,
-      intotimeswitch: '1',
-      intostarttime: 8,
-      intoendtime: 20,
-      intervaltime: 60,
-      category: { interval_text: OPTIONS },
-      reviewintoswitch: 1,
-      failintoswitch: 0,
-      condition: '仅限新用户',
-      settingnotice: '预计5分钟生效',
-      ...over,
-    },
-  },
-});
+const config = (over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({
+    taskname: '关注公众号',
+    tasksteps: STEPS,
+    tasktimes: 2,
+    intotimeswitch: '1',
+    intostarttime: 8,
+    intoendtime: 20,
+    intervaltime: 60,
+    category: { interval_text: OPTIONS },
+    reviewintoswitch: 1,
+    failintoswitch: 0,
+    condition: '仅限新用户',
+    settingnotice: '预计5分钟生效',
+    ...over,
+  });
 
 async function open(reply: ScriptedReply = config()) {
   return openOverMyPublish<Vm>(ROUTE + '?id=7', CONFIG, reply, { load: withProbes });
