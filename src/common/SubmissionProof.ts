@@ -6,16 +6,31 @@ import { SaveImageToAlbum } from './SaveImageToAlbum';
 import { CustomerServiceLink, type ServiceUser } from './links';
 import { readStoredUser } from './storedUser';
 
+/** The fields of a submission both of its sides read. */
+export interface SubmissionRecord {
+  id: number | string;
+  status: number | string;
+  microtask_id: number | string;
+  microtask_name: string;
+  microtask_price: number | string;
+  submittime_text: string;
+  reviewtime_text: string;
+  report: number | string;
+  export: number | string;
+}
+
 /** The fields every submission record starts with before its reply arrives. */
-export function emptySubmission() {
+export function emptySubmission(): SubmissionRecord {
   return {
-    id: '' as number | string,
-    status: '' as number | string,
-    microtask_id: '' as number | string,
+    id: '',
+    status: '',
+    microtask_id: '',
     microtask_name: '',
-    microtask_price: '' as number | string,
+    microtask_price: '',
     submittime_text: '',
     reviewtime_text: '',
+    report: 0,
+    export: 0,
   };
 }
 

@@ -4,7 +4,7 @@ import { hasId, isRecord, numberOf, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { createProofImages, emptySubmission, submissionCustomerService } from '../../common/SubmissionProof';
+import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../common/SubmissionProof';
 import { asReply, isOk, msgOf } from '../../net/reply';
 import { withQuery } from '../../runtime/url';
 import { normaliseSteps, type MicrotaskStep } from './microtask-steps';
@@ -29,18 +29,9 @@ export interface SignAppeal {
 }
 
 /** A worker's sign-up with its submitted steps, as far as this screen reads it. */
-export interface SignDetailRecord {
-  id: number | string;
-  status: number | string;
-  microtask_id: number | string;
-  microtask_name: string;
-  microtask_price: number | string;
-  submittime_text: string;
-  reviewtime_text: string;
+export interface SignDetailRecord extends SubmissionRecord {
   reviewtimeout: number | string;
   reviewtimeout_human: string;
-  report: number | string;
-  export: number | string;
   muser: UserSummary & { id: number | string; username: string; avatar: string; nickname: string; imcid: string };
   [key: string]: unknown;
 }
@@ -53,8 +44,6 @@ export function emptySignRecord(): SignDetailRecord {
     ...emptySubmission(),
     reviewtimeout: 0,
     reviewtimeout_human: '',
-    report: 0,
-    export: 0,
     muser: { id: 0, username: '', avatar: '', nickname: '', imcid: '' },
   };
 }

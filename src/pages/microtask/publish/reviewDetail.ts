@@ -7,7 +7,7 @@ import { defineScreen } from '../../../app/services';
 import { CopyText } from '../../../common/CopyText';
 import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
 import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
-import { createProofImages, emptySubmission, submissionCustomerService } from '../../../common/SubmissionProof';
+import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../../common/SubmissionProof';
 import { pushAboutRecord } from '../../../common/RecordPush';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
@@ -37,17 +37,8 @@ export interface ReviewWorker {
 }
 
 /** The submission in the publisher's view, as far as this screen reads it. */
-export interface ReviewRecord {
-  id: number | string;
-  status: number | string;
-  microtask_id: number | string;
-  microtask_name: string;
-  microtask_price: number | string;
-  submittime_text: string;
-  reviewtime_text: string;
+export interface ReviewRecord extends SubmissionRecord {
   reason: string;
-  report: number | string;
-  export: number | string;
   user_id: number | string;
   user: ReviewWorker;
   [key: string]: unknown;
@@ -60,8 +51,6 @@ export function emptyReviewRecord(): ReviewRecord {
   return {
     ...emptySubmission(),
     reason: '',
-    report: 0,
-    export: 0,
     user_id: '',
     user: { id: '', nickname: '', avatar: '', credit_text: '', imcid: '' },
   };
