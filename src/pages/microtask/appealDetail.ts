@@ -1,15 +1,11 @@
 // The worker's view of one appeal: where it stands, both sides' evidence and the platform's decision. After the
 // task owner refused, the worker gives up or hands the case to the platform from here.
-import { hasId, isRecord, statusOf, textOf } from '../../net/fields';
-import { computed, reactive } from 'vue';
+import { hasId, statusOf, textOf } from '../../net/fields';
+import { reactive } from 'vue';
+import { createAppealCase } from '../../common/AppealCase';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
-import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
-import { PrevPageWriteBackRecord } from '../../common/PrevPageWriteBack';
-import { sendPushNotice } from '../../net/push';
-import { NETWORK_ERROR } from '../../net/request';
-import { asReply, isOk, msgOf } from '../../net/reply';
+import { pushAboutRecord } from '../../common/RecordPush';
 import { withQuery } from '../../runtime/url';
 
 export const ROUTE = 'pages/microtask/appealDetail';
@@ -68,8 +64,6 @@ export function emptyAppeal(): AppealRecord {
   };
 }
 
-const filled = (v: unknown) => textOf(v) !== '';
-
 const STATUS_TEXTS: Record<AppealStatus, string> = {
   '0': '状态：已申诉，待任务主处理',
   '1': '状态：已结案，申诉成功！',
@@ -89,67 +83,25 @@ export function progressStep(status: unknown): number {
   return PROGRESS[statusOf(status) as AppealStatus] ?? 0;
 }
 
-/** Stored addresses come bare; the screen shows them with the display suffix. */
-function imageList(raw: unknown, shown: (url: unknown) => string): string[] {
-  return Array.isArray(raw) ? raw.map(shown).filter((u) => u !== '') : [];
-}
-
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
-  const { hud } = platform;
-  const toast = (title: string) => hud.toast({ title, icon: 'none' });
-  const shown = (url: unknown) => displayImageUrl(config, url);
+  const { gRequest, config } = page.app;
 
   const state = reactive({
     info: emptyAppeal(),
     aliOssImgPreviewSuffix: config.aliOssImgPreviewSuffix,
   });
-  const overlay = createPageLoadingOverlay(page);
-  /** Set once the server's record is on screen; only that record is ever written below. */
-  let loaded = false;
-
-  function leave(message: string) {
-    void page.nav.back();
-    if (message) toast(message);
-  }
-
-  function getData() {
-    return gRequest.get('microtask_appeal/appeal_detail', { id: page.query.id ?? '' }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
-          overlay.close('now');
-          leave(msgOf(reply) || SERVER_ERROR_LOAD);
-          return;
-        }
-        const r = data.result;
-        const base = emptyAppeal();
-        state.info = {
-          ...base,
-          ...r,
-          microtask: isRecord(r.microtask) ? r.microtask : {},
-          user: isRecord(r.user) ? r.user : {},
-          muser: isRecord(r.muser) ? r.muser : {},
-          userimages_text: imageList(r.userimages_text, shown),
-          muserimages_text: imageList(r.muserimages_text, shown),
-        } as AppealRecord;
-        loaded = true;
-        overlay.close(200);
-      },
-      (e: unknown) => {
-        if (!page.alive) return;
-        overlay.close('now');
-        leave(typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
-      },
-    );
-  }
+  const appeal = createAppealCase(page, state, {
+    blank: emptyAppeal,
+    failText: SERVER_ERROR_LOAD,
+    statusLine: appealStatusLine,
+    progress: progressStep,
+  });
+  const { getData, showImgs, view } = appeal;
 
   // ---- actions ----
 
   function abort() {
-    if (!loaded || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
+    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
     const id = state.info.id;
     page.loadMoreTimer.cancel();
     return runDebouncedAction(page, {
@@ -165,7 +117,7 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function platformHandle() {
-    if (!loaded || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
+    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
     const id = state.info.id;
     page.loadMoreTimer.cancel();
     return runDebouncedAction(page, {
@@ -176,23 +128,18 @@ export default defineScreen(ROUTE, (page) => {
         const info = state.info;
         if (textOf(info.id) !== textOf(id)) return;
         info.status = '4';
-        sendPushNotice(page.app, {
-          userid: info.muser.id,
+        pushAboutRecord(page, {
+          to: info.muser,
           rid: info.microtask_id,
-          imcid: typeof info.muser.imcid === 'string' ? info.muser.imcid : '',
           title: PLATFORM_PUSH_TITLE,
-          content: textOf(info.microtask.name),
-          payload: { type: 'publish', url: withQuery('/pages/microtask/publish/appealDetail', { id: textOf(id) }) },
-          notification: true,
+          content: info.microtask.name,
+          type: 'publish',
+          route: '/pages/microtask/publish/appealDetail',
+          id,
         });
         void page.nav.back();
       },
     });
-  }
-
-  function showImgs(side: 'user' | 'muser', index: number) {
-    const list = side === 'user' ? state.info.userimages_text : state.info.muserimages_text;
-    ImagePreview(page, list, index);
   }
 
   function chat(userId: unknown) {
@@ -207,27 +154,7 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- lifecycle ----
 
-  page.onLoad(() => {
-    void getData();
-  });
-
-  page.onReady(() => overlay.open());
-
-  page.onBackPress(() => {
-    // The submission detail underneath follows this appeal's status, and only when it shows this appeal.
-    if (!loaded || progressStep(state.info.status) === 0) return;
-    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: textOf(state.info.status) });
-  });
-
-  const view = reactive({
-    statusLine: computed(() => appealStatusLine(state.info.status)),
-    progress: computed(() => progressStep(state.info.status)),
-    status: computed(() => statusOf(state.info.status)),
-    ownerAnswered: computed(() => filled(state.info.muser_reason)),
-    decided: computed(() => filled(state.info.result)),
-    appealNumber: computed(() => 'e' + textOf(state.info.id)),
-    overlayShown: computed(() => overlay.shown),
-  });
+  page.onBackPress(() => appeal.writeBack());
 
   return { state, view, getData, abort, platform: platformHandle, showImgs, chat, microtask };
 });

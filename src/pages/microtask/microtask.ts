@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_ACTION, SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { runFollowAction } from '../../common/follow';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
+import { readStoredDraft } from '../../common/StoredDraft';
 import { PrevPageWriteBack, rowLocatorOf, type RowLocator } from '../../common/PrevPageWriteBack';
 import { sendPushNotice } from '../../net/push';
 import { asReply, isOk, msgOf } from '../../net/reply';
@@ -139,19 +140,13 @@ export default defineScreen(ROUTE, (page) => {
   // ---- loading ----
 
   function openPreview() {
-    let draft: unknown;
-    try {
-      draft = storage.get(DRAFT_KEY);
-    } catch {
-      try {
-        storage.remove(DRAFT_KEY);
-      } catch {
-        /* the key stays unreadable; the next preview clears it again */
-      }
+    const stored = readStoredDraft(storage, DRAFT_KEY);
+    if (!stored) {
       overlay.close('nextRender');
       leave(BAD_DRAFT_TEXT);
       return;
     }
+    const draft = stored.draft;
     overlay.close('nextRender');
     if (!isRecord(draft)) {
       leave(NO_DRAFT_TEXT);

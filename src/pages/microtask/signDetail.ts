@@ -2,12 +2,9 @@
 // that was sent and the review result. Appeals start and are followed from here.
 import { hasId, isRecord, numberOf, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
-import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
-import { SaveImageToAlbum } from '../../common/SaveImageToAlbum';
-import { CustomerServiceLink, type ServiceUser } from '../../common/links';
+import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../common/SubmissionProof';
 import { asReply, isOk, msgOf } from '../../net/reply';
 import { withQuery } from '../../runtime/url';
 import { normaliseSteps, type MicrotaskStep } from './microtask-steps';
@@ -32,18 +29,9 @@ export interface SignAppeal {
 }
 
 /** A worker's sign-up with its submitted steps, as far as this screen reads it. */
-export interface SignDetailRecord {
-  id: number | string;
-  status: number | string;
-  microtask_id: number | string;
-  microtask_name: string;
-  microtask_price: number | string;
-  submittime_text: string;
-  reviewtime_text: string;
+export interface SignDetailRecord extends SubmissionRecord {
   reviewtimeout: number | string;
   reviewtimeout_human: string;
-  report: number | string;
-  export: number | string;
   muser: UserSummary & { id: number | string; username: string; avatar: string; nickname: string; imcid: string };
   [key: string]: unknown;
 }
@@ -53,17 +41,9 @@ export type Tone = 'blue' | 'green' | 'purple' | 'red' | 'grey' | '';
 
 export function emptySignRecord(): SignDetailRecord {
   return {
-    id: '',
-    status: '',
-    microtask_id: '',
-    microtask_name: '',
-    microtask_price: '',
-    submittime_text: '',
-    reviewtime_text: '',
+    ...emptySubmission(),
     reviewtimeout: 0,
     reviewtimeout_human: '',
-    report: 0,
-    export: 0,
     muser: { id: 0, username: '', avatar: '', nickname: '', imcid: '' },
   };
 }
@@ -148,7 +128,7 @@ function readAppeal(raw: unknown): SignAppeal | null {
 
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest, config } = page.app;
-  const { hud, storage } = platform;
+  const { hud } = platform;
 
   const state = reactive({
     /** The sign-up this screen shows; appeal screens above check it before they write `appeal`. */
@@ -159,7 +139,8 @@ export default defineScreen(ROUTE, (page) => {
     aliOssImgPreviewSuffix: config.aliOssImgPreviewSuffix,
   });
 
-  const shown = (url: unknown) => displayImageUrl(config, url);
+  const images = createProofImages(page);
+  const { shown } = images;
 
   function leave(message: string) {
     void page.nav.back();
@@ -218,29 +199,9 @@ export default defineScreen(ROUTE, (page) => {
     return page.nav.push(withQuery('/pages/microtask/appealDetail', { id: textOf(state.appeal.id) }));
   }
 
-  function showImgs(url: unknown) {
-    const address = shown(url);
-    if (address) ImagePreview(page, [address], 0);
-  }
-
-  function downloadImage(url: unknown) {
-    const address = shown(url);
-    if (!address) return Promise.resolve(false);
-    return SaveImageToAlbum(page, address);
-  }
-
-  function readUser(): ServiceUser | null {
-    try {
-      const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      return isRecord(stored) ? stored : null;
-    } catch {
-      return null;
-    }
-  }
-
-  function customerService() {
-    return CustomerServiceLink(page, readUser(), SERVICE_ORIGIN);
-  }
+  const showImgs = images.preview;
+  const downloadImage = images.download;
+  const customerService = () => submissionCustomerService(page, SERVICE_ORIGIN);
 
   // ---- lifecycle ----
 

@@ -1,20 +1,16 @@
 // The task owner's side of an appeal: the worker's evidence, the owner's own, the platform's decision, and
 // while the appeal waits for the owner, agreeing to it or refusing it with a reason and up to three pictures.
 // Each decision is pushed to the worker; the submission review underneath follows the appeal's status.
-import { hasId, isRecord, statusOf, textOf } from '../../../net/fields';
-import { computed, reactive } from 'vue';
+import { statusOf, textOf } from '../../../net/fields';
+import { reactive } from 'vue';
+import { createAppealCase } from '../../../common/AppealCase';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../../common/AppealImageGrid';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
-import { ImagePreview, displayImageUrl } from '../../../common/ImagePreview';
-import { createPageLoadingOverlay } from '../../../common/PageLoadingOverlay';
-import { PrevPageWriteBackRecord } from '../../../common/PrevPageWriteBack';
-import { sendPushNotice } from '../../../net/push';
-import { NETWORK_ERROR } from '../../../net/request';
-import { asReply, isOk, msgOf } from '../../../net/reply';
+import { pushAboutRecord } from '../../../common/RecordPush';
+import { isOk } from '../../../net/reply';
 import type { Params } from '../../../net/types';
-import { withQuery } from '../../../runtime/url';
-import { PROGRESS_STEPS, emptyAppeal, progressStep, type AppealRecord, type AppealStatus } from '../appealDetail';
+import { PROGRESS_STEPS, emptyAppeal, progressStep, type AppealStatus } from '../appealDetail';
 
 
 export const UPLOAD_FAILED = APPEAL_UPLOAD_FAILED;
@@ -45,13 +41,10 @@ export function ownerStatusLine(status: unknown): string {
 
 export type AppealModal = 'pass' | 'nopass';
 
-const filled = (v: unknown) => textOf(v) !== '';
-
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest, config } = page.app;
   const { hud, dialogs, device } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
-  const shown = (url: unknown) => displayImageUrl(config, url);
 
   const state = reactive({
     info: emptyAppeal(),
@@ -62,67 +55,27 @@ export default defineScreen(ROUTE, (page) => {
     modal: null as AppealModal | null,
     aliOssImgPreviewSuffix: config.aliOssImgPreviewSuffix,
   });
-  const overlay = createPageLoadingOverlay(page);
-  /** Set once the server's record is on screen: only that record is decided or written below. */
-  let loaded = false;
+  const appeal = createAppealCase(page, state, {
+    blank: emptyAppeal,
+    failText: ORDER_MISSING,
+    statusLine: ownerStatusLine,
+    progress: progressStep,
+    onData: (data) => {
+      state.reasonList = typeof data.notice === 'string' ? data.notice.split(',').filter((t) => t !== '') : [];
+    },
+  });
+  const { getData, showImgs, view } = appeal;
 
   const busy = () => state.nopasstxt !== IDLE_TEXT;
   const idle = () => {
     state.nopasstxt = IDLE_TEXT;
   };
 
-  function leave(message: string) {
-    void page.nav.back();
-    if (message) toast(message);
-  }
-
-  function getData() {
-    return gRequest.get('microtask_appeal/appeal_detail', { id: page.query.id ?? '' }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
-          overlay.close('now');
-          leave(msgOf(reply) || ORDER_MISSING);
-          return;
-        }
-        const r = data.result;
-        const images = (raw: unknown) => (Array.isArray(raw) ? raw.map(shown).filter((u) => u !== '') : []);
-        state.info = {
-          ...emptyAppeal(),
-          ...r,
-          microtask: isRecord(r.microtask) ? r.microtask : {},
-          user: isRecord(r.user) ? r.user : {},
-          muser: isRecord(r.muser) ? r.muser : {},
-          userimages_text: images(r.userimages_text),
-          muserimages_text: images(r.muserimages_text),
-        } as AppealRecord;
-        state.reasonList = typeof data.notice === 'string' ? data.notice.split(',').filter((t) => t !== '') : [];
-        loaded = true;
-        overlay.close(200);
-      },
-      (e: unknown) => {
-        if (!page.alive) return;
-        overlay.close('now');
-        leave(typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
-      },
-    );
-  }
-
-  const answering = () => loaded && statusOf(state.info.status) === '0';
+  const answering = () => appeal.loaded() && statusOf(state.info.status) === '0';
 
   function pushToWorker(title: string) {
     const info = state.info;
-    sendPushNotice(page.app, {
-      userid: info.user.id,
-      rid: info.microtask_id,
-      imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
-      title,
-      content: textOf(info.microtask.name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/appealDetail', { id: textOf(info.id) }) },
-      notification: true,
-    });
+    pushAboutRecord(page, { to: info.user, rid: info.microtask_id, title, content: info.microtask.name, type: 'microtask', route: '/pages/microtask/appealDetail', id: info.id });
   }
 
   // ---- the modals ----
@@ -226,32 +179,11 @@ export default defineScreen(ROUTE, (page) => {
     idle();
   }
 
-  function showImgs(side: 'user' | 'muser', index: number) {
-    ImagePreview(page, side === 'user' ? state.info.userimages_text : state.info.muserimages_text, index);
-  }
-
   // ---- lifecycle ----
-
-  page.onLoad(() => {
-    void getData();
-  });
-
-  page.onReady(() => overlay.open());
 
   page.onBackPress(() => {
     closeModal();
-    if (!loaded || progressStep(state.info.status) === 0) return;
-    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: textOf(state.info.status) });
-  });
-
-  const view = reactive({
-    statusLine: computed(() => ownerStatusLine(state.info.status)),
-    progress: computed(() => progressStep(state.info.status)),
-    status: computed(() => statusOf(state.info.status)),
-    ownerAnswered: computed(() => filled(state.info.muser_reason)),
-    decided: computed(() => filled(state.info.result)),
-    appealNumber: computed(() => 'e' + textOf(state.info.id)),
-    overlayShown: computed(() => overlay.shown),
+    appeal.writeBack();
   });
 
   return {

@@ -1,39 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { createTestApp } from '../../../testing/harness';
+import { PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import manage from './manage';
 
 type Vm = ReturnType<typeof manage.setup>;
 
-const MANAGE = 'microtask_publish/manage';
-const INFO = 'props/propsinfo';
-const BUY = 'props/buyprop';
-const AUTH = 'microtask_publish/authority';
+const { manage: MANAGE, propInfo: INFO, buyProp: BUY, authority: AUTH } = PUBLISH_API;
 const ROUTE = '/pages/microtask/publish/manage';
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/manage');
+const withProbes = onlyScreen('pages/microtask/publish/manage');
 
-const page = (over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: {
-    code: 1,
-    msg: '',
-    data: {
-      boxbanner: [
-        [3, '次', '刷新次数', ''],
-        ['12.50', '', '广告余额', '/pages/withdraw/recharge'],
-        [2, '个', '置顶任务', '/pages/microtask/publish/myPublish?type=1'],
-      ],
-      publish: { sn: 4, ss: 1, sh: 2, sr: 0, sf: 1 },
-      sign: { ds: 5, al: 9, ss: 1 },
-      user: { id: 2, username: 'publisher01' },
-      blacknum: 3,
-      publish_msg: [],
-      ...over,
-    },
-  },
-});
-const prop = (price = '0.5'): ScriptedReply => ({ body: { code: 1, msg: '', data: { price, intro: '刷新介绍', name: '任务刷新' } } });
+const page = (over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({
+    boxbanner: [
+      [3, '次', '刷新次数', ''],
+      ['12.50', '', '广告余额', '/pages/withdraw/recharge'],
+      [2, '个', '置顶任务', '/pages/microtask/publish/myPublish?type=1'],
+    ],
+    publish: { sn: 4, ss: 1, sh: 2, sr: 0, sf: 1 },
+    sign: { ds: 5, al: 9, ss: 1 },
+    user: { id: 2, username: 'publisher01' },
+    blacknum: 3,
+    publish_msg: [],
+    ...over,
+  });
+const prop = (price = '0.5'): ScriptedReply => okReply({ price, intro: '刷新介绍', name: '任务刷新' });
 
 async function openManage(first: ScriptedReply = page()) {
   const t = await createTestApp({ load: withProbes });

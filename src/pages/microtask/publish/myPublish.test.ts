@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { createTestApp } from '../../../testing/harness';
+import { MY_PUBLISH as ROUTE, PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
 type Vm = ReturnType<typeof myPublish.setup>;
 
-const LIST = 'microtask_publish/publish_lists';
-const SWITCH = 'microtask_publish/microtask_switch';
-const CLOSE = 'microtask_publish/microtask_close';
-const DRAWBACK = 'microtask_publish/microtask_drawback';
-const ADD = 'microtask_publish/microtask_addneed';
-const REFRESH = 'microtask_publish/microtask_refresh';
-const AUTH = 'microtask_publish/authority';
-const ROUTE = '/pages/microtask/publish/myPublish';
+const { list: LIST, switch: SWITCH, close: CLOSE, drawback: DRAWBACK, addNeed: ADD, refresh: REFRESH, authority: AUTH } = PUBLISH_API;
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/myPublish');
+const withProbes = onlyScreen('pages/microtask/publish/myPublish');
 
 const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
   id: 7,
@@ -42,9 +36,8 @@ const task = (over: Partial<MicrotaskRecord> = {}): MicrotaskRecord => ({
 
 const TIPS = { microtask_addneedtip: '新增名额需支付', microtask_closetip: '关闭后不可恢复', microtask_drawbacktip: '退款后名额清零' };
 
-const listReply = (rows: MicrotaskRecord[], over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: { code: 1, msg: '', data: { total: rows.length, rows, refresh_prop: { num: 2 }, tips: TIPS, ...over } },
-});
+const listReply = (rows: MicrotaskRecord[], over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({ total: rows.length, rows, refresh_prop: { num: 2 }, tips: TIPS, ...over });
 
 async function open(rows: MicrotaskRecord[] = [task()], query = '?type=1', over: Record<string, unknown> = {}) {
   const t = await createTestApp({ load: withProbes, storage: { userInfo: { id: 2, username: 'publisher01' } } });

@@ -7,6 +7,7 @@ import { runDebouncedAction, SERVER_ERROR_LOAD, type ActionOutcome } from '../..
 import { asReply, codeIs, msgOf } from '../../../net/reply';
 import { idOf, intOf, isBlank, isRecord, numberOf, rowsOf, textOf, type Rec } from '../../../net/fields';
 import { centsText, mulCents, parseCents, productCents } from '../../../common/money';
+import { readStoredDraft } from '../../../common/StoredDraft';
 import type { ApiBody } from '../../../net/types';
 import { withQuery } from '../../../runtime/url';
 import { DRAFT_KEY } from '../microtask';
@@ -101,6 +102,16 @@ export function emptyForm(): PublishForm {
 
 const sameValue = (a: unknown, b: unknown) => !isBlank(a) && !isBlank(b) && textOf(a) === textOf(b);
 const options = (v: unknown): TimeOption[] => rowsOf(v).map((o) => ({ ...o, label: textOf(o.label), value: idOf(o.value) ?? '' }));
+
+/** A category's fee, limits and time options, as the form follows them. */
+function takeCategory(form: PublishForm, cat: MicrotaskCategory): void {
+  form.agencyFee = numberOf(cat.agencyfee);
+  form.minNeed = numberOf(cat.minneed);
+  form.minPrice = numberOf(cat.minprice);
+  form.reviewtimePicker = options(cat.review_text);
+  form.processtimePicker = options(cat.process_text);
+  form.intervaltimePicker = options(cat.interval_text);
+}
 
 /** A category is chosen: neither empty nor 0. */
 export function categorySet(form: Pick<PublishForm, 'category'>): boolean {
@@ -244,19 +255,12 @@ export default defineScreen(ROUTE, (page) => {
 
   /** The stored draft record; undefined when none; null after a read failure (already handled). */
   function readDraft(): Rec | undefined | null {
-    let draft: unknown;
-    try {
-      draft = storage.get(DRAFT_KEY);
-    } catch {
-      try {
-        storage.remove(DRAFT_KEY);
-      } catch {
-        /* nothing more can be done about it here */
-      }
+    const stored = readStoredDraft(storage, DRAFT_KEY);
+    if (!stored) {
       leave(BAD_DRAFT_TEXT);
       return null;
     }
-    return isRecord(draft) ? draft : undefined;
+    return isRecord(stored.draft) ? stored.draft : undefined;
   }
 
   /** A draft from another time may point its category position at another entry: follow the id instead. */
@@ -340,12 +344,7 @@ export default defineScreen(ROUTE, (page) => {
     }
     const cat = state.categoryPicker[at];
     form.categoryIndex = at;
-    form.minNeed = numberOf(cat.minneed);
-    form.minPrice = numberOf(cat.minprice);
-    form.agencyFee = numberOf(cat.agencyfee);
-    form.reviewtimePicker = options(cat.review_text);
-    form.processtimePicker = options(cat.process_text);
-    form.intervaltimePicker = options(cat.interval_text);
+    takeCategory(form, cat);
     const pick = (list: TimeOption[], value: unknown) => list.findIndex((o) => sameValue(o.value, value));
 
     const review = pick(form.reviewtimePicker, task.reviewtime);
@@ -370,12 +369,7 @@ export default defineScreen(ROUTE, (page) => {
     const f = state.form;
     f.categoryIndex = index;
     f.category = index === 0 ? 0 : entry.id;
-    f.agencyFee = numberOf(entry.agencyfee);
-    f.intervaltimePicker = options(entry.interval_text);
-    f.processtimePicker = options(entry.process_text);
-    f.reviewtimePicker = options(entry.review_text);
-    f.minNeed = numberOf(entry.minneed);
-    f.minPrice = numberOf(entry.minprice);
+    takeCategory(f, entry);
   }
 
   function optionChange(kind: 'intervaltime' | 'processtime' | 'reviewtime', index: number) {

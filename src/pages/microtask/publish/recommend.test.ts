@@ -1,42 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { PUBLISH_API, okReply, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
 import type recommend from './recommend';
 
 type Vm = ReturnType<typeof recommend.setup>;
 
-const CONFIG = 'microtask_publish/recommend_config';
-const BUY = 'microtask_publish/microtask_recommend';
+const { recommendConfig: CONFIG, recommend: BUY } = PUBLISH_API;
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/recommend');
+const withProbes = onlyScreen('pages/microtask/publish/recommend');
 
-const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: {
-    code: 1,
-    msg: '',
-    data: {
-      taskname: '关注公众号',
-      recommendmin: 0,
-      recommends: [
-        { name: '请选择置顶时长', value: 0 },
-        { name: '1小时', value: 1 },
-        { name: '一天', value: 24 },
-      ],
-      recommend_price: '0.5',
-      recommend_tips: '置顶说明',
-      ...over,
-    },
-  },
-});
+const config = (over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({
+    taskname: '关注公众号',
+    recommendmin: 0,
+    recommends: [
+      { name: '请选择置顶时长', value: 0 },
+      { name: '1小时', value: 1 },
+      { name: '一天', value: 24 },
+    ],
+    recommend_price: '0.5',
+    recommend_tips: '置顶说明',
+    ...over,
+  });
 
 async function openPin(first: ScriptedReply = config()) {
-  const t = await createTestApp({ load: withProbes });
-  await t.open('/pages/microtask/publish/myPublish');
-  t.reply(CONFIG, first);
-  const vm = await t.open<Vm>('/pages/microtask/publish/recommend?id=7');
-  await t.settle();
-  return { t, vm };
+  return openOverMyPublish<Vm>('/pages/microtask/publish/recommend?id=7', CONFIG, first, { load: withProbes });
 }
 
 describe('loading the pinning screen', () => {

@@ -3,15 +3,12 @@
 // list row that opened this screen.
 import { hasId, isRecord, statusOf, textOf, type Rec } from '../../../net/fields';
 import { computed, reactive } from 'vue';
-import { USER_INFO_KEY } from '../../../app/config';
 import { defineScreen } from '../../../app/services';
 import { CopyText } from '../../../common/CopyText';
 import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
-import { ImagePreview, displayImageUrl } from '../../../common/ImagePreview';
 import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
-import { SaveImageToAlbum } from '../../../common/SaveImageToAlbum';
-import { CustomerServiceLink, type ServiceUser } from '../../../common/links';
-import { sendPushNotice } from '../../../net/push';
+import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../../common/SubmissionProof';
+import { pushAboutRecord } from '../../../common/RecordPush';
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
 import { blackUser } from '../black';
@@ -40,17 +37,8 @@ export interface ReviewWorker {
 }
 
 /** The submission in the publisher's view, as far as this screen reads it. */
-export interface ReviewRecord {
-  id: number | string;
-  status: number | string;
-  microtask_id: number | string;
-  microtask_name: string;
-  microtask_price: number | string;
-  submittime_text: string;
-  reviewtime_text: string;
+export interface ReviewRecord extends SubmissionRecord {
   reason: string;
-  report: number | string;
-  export: number | string;
   user_id: number | string;
   user: ReviewWorker;
   [key: string]: unknown;
@@ -61,16 +49,8 @@ export type Tone = 'green' | 'red' | 'purple' | '';
 
 export function emptyReviewRecord(): ReviewRecord {
   return {
-    id: '',
-    status: '',
-    microtask_id: '',
-    microtask_name: '',
-    microtask_price: '',
-    submittime_text: '',
-    reviewtime_text: '',
+    ...emptySubmission(),
     reason: '',
-    report: 0,
-    export: 0,
     user_id: '',
     user: { id: '', nickname: '', avatar: '', credit_text: '', imcid: '' },
   };
@@ -112,10 +92,11 @@ export function reviewResult(info: Pick<ReviewRecord, 'status' | 'report' | 'rea
 export const reviewing = (status: unknown) => statusOf(status) === '1' || statusOf(status) === '4';
 
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
-  const { hud, dialogs, device, storage } = platform;
+  const { platform, gRequest } = page.app;
+  const { hud, dialogs, device } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
-  const shown = (url: unknown) => displayImageUrl(config, url);
+  const images = createProofImages(page);
+  const { shown } = images;
 
   const state = reactive({
     info: emptyReviewRecord(),
@@ -191,15 +172,7 @@ export default defineScreen(ROUTE, (page) => {
 
   function pushToWorker(title: string) {
     const info = state.info;
-    sendPushNotice(page.app, {
-      userid: info.user.id,
-      rid: info.id,
-      imcid: typeof info.user.imcid === 'string' ? info.user.imcid : '',
-      title,
-      content: textOf(info.microtask_name),
-      payload: { type: 'microtask', url: withQuery('/pages/microtask/signDetail', { id: textOf(info.id) }) },
-      notification: true,
-    });
+    pushAboutRecord(page, { to: info.user, rid: info.id, title, content: info.microtask_name, type: 'microtask', route: '/pages/microtask/signDetail', id: info.id });
   }
 
   function decide(kind: 'nopass' | 'report' | 'pass'): Promise<ActionOutcome> {
@@ -321,26 +294,9 @@ export default defineScreen(ROUTE, (page) => {
 
   const copy = (value: unknown) => CopyText(page, value);
 
-  function showImg(url: unknown) {
-    const address = shown(url);
-    if (address) ImagePreview(page, [address], 0);
-  }
-
-  function downloadImage(url: unknown) {
-    const address = shown(url);
-    return address ? SaveImageToAlbum(page, address) : Promise.resolve(false);
-  }
-
-  function customerService() {
-    let user: ServiceUser | null;
-    try {
-      const stored = storage.get<ServiceUser>(USER_INFO_KEY);
-      user = isRecord(stored) ? stored : null;
-    } catch {
-      user = null;
-    }
-    return CustomerServiceLink(page, user, SERVICE_ORIGIN);
-  }
+  const showImg = images.preview;
+  const downloadImage = images.download;
+  const customerService = () => submissionCustomerService(page, SERVICE_ORIGIN);
 
   // ---- lifecycle ----
 

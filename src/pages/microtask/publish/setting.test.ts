@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { PUBLISH_API, okReply, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
 import setting, { uniqueLabel } from './setting';
 
 type Vm = ReturnType<typeof setting.setup>;
 
-const CONFIG = 'microtask_publish/setting_config';
-const SAVE = 'microtask_publish/microtask_setting';
+const { settingConfig: CONFIG, setting: SAVE } = PUBLISH_API;
 const ROUTE = '/pages/microtask/publish/setting';
 
 // Only the screen itself is real; every screen it opens is a stand-in.
-const withProbes = probeLoader((route) => route === 'pages/microtask/publish/setting');
+const withProbes = onlyScreen('pages/microtask/publish/setting');
 
 const OPTIONS = [
   { label: '不限', value: 0 },
@@ -23,35 +22,25 @@ const STEPS = [
   { type: 5, explain: '文本', unique: '1' },
 ];
 
-const config = (over: Record<string, unknown> = {}): ScriptedReply => ({
-  body: {
-    code: 1,
-    msg: '',
-    data: {
-      taskname: '关注公众号',
-      tasksteps: STEPS,
-      tasktimes: 2,
-      intotimeswitch: '1',
-      intostarttime: 8,
-      intoendtime: 20,
-      intervaltime: 60,
-      category: { interval_text: OPTIONS },
-      reviewintoswitch: 1,
-      failintoswitch: 0,
-      condition: '仅限新用户',
-      settingnotice: '预计5分钟生效',
-      ...over,
-    },
-  },
-});
+const config = (over: Record<string, unknown> = {}): ScriptedReply =>
+  okReply({
+    taskname: '关注公众号',
+    tasksteps: STEPS,
+    tasktimes: 2,
+    intotimeswitch: '1',
+    intostarttime: 8,
+    intoendtime: 20,
+    intervaltime: 60,
+    category: { interval_text: OPTIONS },
+    reviewintoswitch: 1,
+    failintoswitch: 0,
+    condition: '仅限新用户',
+    settingnotice: '预计5分钟生效',
+    ...over,
+  });
 
 async function open(reply: ScriptedReply = config()) {
-  const t = await createTestApp({ load: withProbes });
-  await t.open('/pages/microtask/publish/myPublish');
-  t.reply(CONFIG, reply);
-  const vm = await t.open<Vm>(ROUTE + '?id=7');
-  await t.settle();
-  return { t, vm };
+  return openOverMyPublish<Vm>(ROUTE + '?id=7', CONFIG, reply, { load: withProbes });
 }
 
 describe('loading', () => {

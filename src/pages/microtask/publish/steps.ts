@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { displayImageUrl } from '../../../common/ImagePreview';
+import { readStoredDraft } from '../../../common/StoredDraft';
 import { isRecord, textOf, type Rec } from '../../../net/fields';
 import { CancelledError } from '../../../platform/types';
 import { DRAFT_KEY } from '../microtask';
@@ -193,20 +194,13 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   page.onLoad((query) => {
-    let draft: unknown;
-    try {
-      draft = storage.get(DRAFT_KEY);
-    } catch {
-      try {
-        storage.remove(DRAFT_KEY);
-      } catch {
-        /* nothing more can be done here */
-      }
+    const stored = readStoredDraft(storage, DRAFT_KEY);
+    if (!stored) {
       void page.nav.back();
       toast(NO_DRAFT_TEXT);
       return;
     }
-    state.microtaskFormData = isRecord(draft) ? draft : {};
+    state.microtaskFormData = isRecord(stored.draft) ? stored.draft : {};
     const stepId = textOf(query.stepId);
     if (stepId !== '' && /^\d+$/.test(stepId)) {
       state.stepId = stepId;

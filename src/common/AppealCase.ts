@@ -1,0 +1,113 @@
+// One appeal as both of its sides load and show it: the reply read into a whole record (pictures with their
+// display suffix), the loading layer, the status lines and the status written back to the screen underneath.
+import { computed, reactive } from 'vue';
+import type { ScreenPage } from '../app/services';
+import { hasId, isRecord, statusOf, textOf } from '../net/fields';
+import { NETWORK_ERROR } from '../net/request';
+import { asReply, isOk, msgOf } from '../net/reply';
+import { ImagePreview, displayImageUrl } from './ImagePreview';
+import { createPageLoadingOverlay } from './PageLoadingOverlay';
+import { PrevPageWriteBackRecord } from './PrevPageWriteBack';
+
+/** The fields of an appeal both sides read. */
+export interface AppealCaseRecord {
+  id: unknown;
+  status: unknown;
+  microtask: Record<string, unknown>;
+  user: Record<string, unknown>;
+  muser: Record<string, unknown>;
+  userimages_text: string[];
+  muserimages_text: string[];
+  muser_reason: unknown;
+  result: unknown;
+}
+
+export interface AppealCaseOptions<T> {
+  blank: () => T;
+  /** Shown when the reply holds no appeal and names no reason. */
+  failText: string;
+  statusLine: (status: unknown) => string;
+  progress: (status: unknown) => number;
+  /** The rest of a good reply, read after the record is on screen. */
+  onData?: (data: Record<string, unknown>) => void;
+}
+
+export type AppealSide = 'user' | 'muser';
+
+const filled = (v: unknown) => textOf(v) !== '';
+
+export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, state: { info: T }, opts: AppealCaseOptions<T>) {
+  const { platform, gRequest, config } = page.app;
+  const shown = (url: unknown) => displayImageUrl(config, url);
+  /** Stored addresses come bare; the screen shows them with the display suffix. */
+  const images = (raw: unknown) => (Array.isArray(raw) ? raw.map(shown).filter((u) => u !== '') : []);
+  const overlay = createPageLoadingOverlay(page);
+  /** Set once the server's record is on screen: only that record is ever decided or written. */
+  let loaded = false;
+
+  function leave(message: string) {
+    void page.nav.back();
+    if (message) platform.hud.toast({ title: message, icon: 'none' });
+  }
+
+  function getData() {
+    return gRequest.get('microtask_appeal/appeal_detail', { id: page.query.id ?? '' }).then(
+      (body) => {
+        if (!page.alive) return;
+        const reply = asReply(body);
+        const data = reply && isRecord(reply.data) ? reply.data : null;
+        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
+          overlay.close('now');
+          leave(msgOf(reply) || opts.failText);
+          return;
+        }
+        const r = data.result;
+        state.info = {
+          ...opts.blank(),
+          ...r,
+          microtask: isRecord(r.microtask) ? r.microtask : {},
+          user: isRecord(r.user) ? r.user : {},
+          muser: isRecord(r.muser) ? r.muser : {},
+          userimages_text: images(r.userimages_text),
+          muserimages_text: images(r.muserimages_text),
+        } as T;
+        opts.onData?.(data);
+        loaded = true;
+        overlay.close(200);
+      },
+      (e: unknown) => {
+        if (!page.alive) return;
+        overlay.close('now');
+        leave(typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
+      },
+    );
+  }
+
+  function showImgs(side: AppealSide, index: number) {
+    ImagePreview(page, side === 'user' ? state.info.userimages_text : state.info.muserimages_text, index);
+  }
+
+  /** The submission screen underneath follows this appeal's status, and only when it shows this appeal. */
+  function writeBack() {
+    if (!loaded || opts.progress(state.info.status) === 0) return;
+    PrevPageWriteBackRecord(page, 'appeal', state.info.id, { status: textOf(state.info.status) });
+  }
+
+  page.onLoad(() => {
+    void getData();
+  });
+
+  page.onReady(() => overlay.open());
+
+  const view = reactive({
+    statusLine: computed(() => opts.statusLine(state.info.status)),
+    progress: computed(() => opts.progress(state.info.status)),
+    status: computed(() => statusOf(state.info.status)),
+    ownerAnswered: computed(() => filled(state.info.muser_reason)),
+    decided: computed(() => filled(state.info.result)),
+    appealNumber: computed(() => 'e' + textOf(state.info.id)),
+    overlayShown: computed(() => overlay.shown),
+  });
+
+  return { getData, showImgs, writeBack, view, loaded: () => loaded };
+}
