@@ -72,6 +72,23 @@ test('the hall opens with one list call; page 2 leaves only after a scroll, once
   expect(listCalls(calls).filter((c) => c.path !== 'offer/index')).toHaveLength(0);
 });
 
+test('a tab opened by its address is the only tab that loads, until the user opens another', async ({ page, app }) => {
+  const calls = recordCalls(page);
+  await page.goto(`${app}/#/${HALL}`);
+  const hall = screen(page, HALL);
+  await expect(hall.locator('.offer').first()).toBeVisible();
+  await settle(page);
+  // Nothing of the home tab: neither its request nor its pictures nor its offers.
+  expect(calls.map((c) => c.path)).not.toContain('index/index');
+  expect(await page.locator('section.screen[data-route="pages/switchPages/index"]').count()).toBe(0);
+  expect(listCalls(calls).map((c) => `${c.path}:${c.params.get('page')}`)).toEqual(['offer/index:1']);
+
+  await page.locator('.tab-bar').getByText('首页', { exact: true }).tap();
+  await expect(screen(page, HOME).locator('.home__banner-img').first()).toBeVisible();
+  await expect.poll(() => calls.filter((c) => c.path === 'index/index').length).toBe(1);
+  await expect(screen(page, HOME).locator('.offer').first()).toBeVisible();
+});
+
 test('a swipe to the next hall list loads it once', async ({ page, app }) => {
   const calls = recordCalls(page);
   await page.goto(`${app}/#/${HALL}`);

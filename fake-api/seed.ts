@@ -1,7 +1,7 @@
 // Demo data. Times are relative to the moment of seeding, so every worker state below
 // holds right after a start or a reset.
 import { createHash } from 'node:crypto';
-import { escapeHtml } from './http.ts';
+import { placeholderPicture } from './picture.ts';
 import { seedForum } from './seed-forum.ts';
 import { seedGrowth } from './seed-growth.ts';
 import { seedWallets } from './seed-wallet.ts';
@@ -110,16 +110,6 @@ function prng(seed: number): () => number {
   };
 }
 
-function placeholderSvg(width: number, height: number, background: string, label: string): Buffer {
-  const size = Math.round(Math.min(width / Math.max(label.length, 4), height / 3));
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="${background}"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" fill="#ffffff" ` +
-    `font-family="sans-serif" font-size="${size}">${escapeHtml(label)}</text></svg>`;
-  return Buffer.from(svg, 'utf8');
-}
-
 const PALETTE = ['#1989fa', '#07c160', '#ff976a', '#ee0a24', '#7232dd', '#00b5ad', '#f2a400'];
 
 export function createSeededStore(ctx: SeedContext): Store {
@@ -130,11 +120,8 @@ export function createSeededStore(ctx: SeedContext): Store {
 
   let colour = 0;
   const image = (name: string, width: number, height: number, label: string): string => {
-    const key = `app/task/seed/${name}.svg`;
-    store.objects.set(key, {
-      contentType: 'image/svg+xml',
-      data: placeholderSvg(width, height, PALETTE[colour++ % PALETTE.length], label),
-    });
+    const key = `app/task/seed/${name}.png`;
+    store.objects.set(key, placeholderPicture(width, height, PALETTE[colour++ % PALETTE.length], label));
     return objectUrl(key);
   };
   store.objects.set(QR_OBJECT_KEY, { contentType: 'image/png', data: ctx.qrPng });

@@ -19,7 +19,7 @@ const platform = createBrowserPlatform({ apiOrigin: settings.apiOrigin, appVersi
 const velmora = createVelmoraApp(platform);
 const runtime = velmora.runtime as Runtime<unknown>;
 
-// An address after "#" opens above the entry screen (a tab route is switched to).
+// An address after "#": a tab opens as the first screen, any other screen above the entry screen.
 const linked = location.hash.replace(/^#/, '');
 
 // A linked screen's code loads beside the entry screen's instead of after it.
@@ -39,15 +39,10 @@ watch(
   },
 );
 
-void velmora.start().then(async () => {
-  if (linked && isRoute(linked)) {
-    const def = routeDef(linked);
-    if (def?.tab !== undefined) {
-      if (def.tab !== 0) await runtime.switchTab('/' + def.path);
-    } else {
-      await runtime.push(linked.startsWith('/') ? linked : '/' + linked);
-    }
-  }
+// A linked tab is the first screen; any other linked screen opens above the entry screen.
+const linkedTab = linkedDef?.tab !== undefined ? '/' + linkedDef.path : undefined;
+void velmora.start(linkedTab).then(async () => {
+  if (linkedDef && linkedDef.tab === undefined) await runtime.push(linked.startsWith('/') ? linked : '/' + linked);
   bindHistory(runtime);
 });
 

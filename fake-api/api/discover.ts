@@ -1,4 +1,5 @@
 // The discover screen's cards: groups of picture links, each group under its heading.
+import { placeholderPicture } from '../picture.ts';
 import type { Store } from '../store.ts';
 import { ok, type ApiContext, type ApiReply, type RouteTable } from './types.ts';
 
@@ -19,15 +20,6 @@ const CARD_PICTURES: Record<string, [string, string]> = {
   partner: ['#f2a400', '商务合作'],
 };
 
-function pictureSvg(background: string, label: string): Buffer {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">' +
-    `<rect width="100%" height="100%" fill="${background}"/>` +
-    '<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" fill="#ffffff" ' +
-    `font-family="sans-serif" font-size="34">${label}</text></svg>`;
-  return Buffer.from(svg, 'utf8');
-}
-
 /**
  * The server's own origin and its object-storage address, read off a seeded picture: the cards use the same
  * hosts as everything else the seed serves.
@@ -40,10 +32,10 @@ function hostsOf(store: Store): { origin: string; objects: string } {
 }
 
 function picture(store: Store, objects: string, name: string): string {
-  const key = `app/task/seed/discover-${name}.svg`;
+  const key = `app/task/seed/discover-${name}.png`;
   if (!store.objects.has(key)) {
     const [background, label] = CARD_PICTURES[name];
-    store.objects.set(key, { contentType: 'image/svg+xml', data: pictureSvg(background, label) });
+    store.objects.set(key, placeholderPicture(320, 180, background, label, 34));
   }
   return objects + key;
 }

@@ -12,8 +12,11 @@ import { settings as builtSettings, type Settings } from './settings';
 export interface VelmoraApp {
   runtime: Runtime<AppServices>;
   services: AppServices;
-  /** Launch handler, then the entry screen as tab 0. */
-  start(): Promise<void>;
+  /**
+   * Launch handler, then the first screen: the entry screen, or the tab the app was opened on. Tabs are
+   * created when first shown, so a tab the user never opens never loads.
+   */
+  start(firstTab?: string): Promise<void>;
 }
 
 export interface AppOptions {
@@ -44,9 +47,9 @@ export function createVelmoraApp(platform: Platform, opts: AppOptions = {}): Vel
   return {
     runtime,
     services,
-    async start() {
+    async start(firstTab) {
       launch(platform, runtime);
-      await runtime.switchTab('/' + ENTRY_ROUTE);
+      await runtime.switchTab(firstTab ?? '/' + ENTRY_ROUTE);
     },
   };
 }
