@@ -4,7 +4,7 @@ import { hasId, statusOf, textOf } from '../../net/fields';
 import { reactive } from 'vue';
 import { createAppealCase } from '../../common/AppealCase';
 import { defineScreen } from '../../app/services';
-import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { pushAboutRecord } from '../../common/RecordPush';
 import { withQuery } from '../../runtime/url';
 
@@ -100,34 +100,25 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- actions ----
 
+  const ownerRefused = () => appeal.loaded() && statusOf(state.info.status) === '3';
+
   function abort() {
-    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
-    const id = state.info.id;
-    page.loadMoreTimer.cancel();
-    return runDebouncedAction(page, {
+    if (!ownerRefused()) return Promise.resolve('invalid' as const);
+    return appeal.decide('2', {
       confirm: { kind: 'system', title: '提示', content: '确认放弃申诉吗？', showCancel: true },
-      call: () => gRequest.get('microtask_appeal/appeal_abort', { id }),
+      call: (id) => gRequest.get('microtask_appeal/appeal_abort', { id }),
       failText: SERVER_ERROR_LOAD,
-      onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
-        state.info.status = '2';
-        void page.nav.back();
-      },
     });
   }
 
   function platformHandle() {
-    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
-    const id = state.info.id;
-    page.loadMoreTimer.cancel();
-    return runDebouncedAction(page, {
+    if (!ownerRefused()) return Promise.resolve('invalid' as const);
+    return appeal.decide('4', {
       confirm: { kind: 'system', title: '提示', content: '确认提交到平台处理吗？', showCancel: true },
-      call: () => gRequest.get('microtask_appeal/appeal_platform', { id }),
+      call: (id) => gRequest.get('microtask_appeal/appeal_platform', { id }),
       failText: SERVER_ERROR_LOAD,
-      onSuccess: () => {
+      then: () => {
         const info = state.info;
-        if (textOf(info.id) !== textOf(id)) return;
-        info.status = '4';
         pushAboutRecord(page, {
           to: info.muser,
           rid: info.microtask_id,
@@ -135,9 +126,8 @@ export default defineScreen(ROUTE, (page) => {
           content: info.microtask.name,
           type: 'publish',
           route: '/pages/microtask/publish/appealDetail',
-          id,
+          id: info.id,
         });
-        void page.nav.back();
       },
     });
   }
