@@ -46,9 +46,7 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
   let loaded = false;
 
   function getData() {
-    return loadRecordDetail(page, {
-      path: 'microtask_appeal/appeal_detail',
-      params: { id: page.query.id ?? '' },
+    return loadRecordDetail(page, 'microtask_appeal/appeal_detail', { id: page.query.id ?? '' }, {
       onResult: (r, data) => {
         state.info = {
           ...opts.blank(),

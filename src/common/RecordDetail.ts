@@ -12,8 +12,6 @@ export function leaveWithMessage(page: ScreenPage, message: string): void {
 }
 
 export interface RecordDetailLoad {
-  path: string;
-  params: Params;
   /** A result without an id is no record (default true). */
   needsId?: boolean;
   /** Whether the reply's code lets its record through (default: code 1 only). */
@@ -26,10 +24,10 @@ export interface RecordDetailLoad {
   onFailure: (error: unknown) => void;
 }
 
-/** GETs the detail; nothing is handled once the screen has closed. */
-export function loadRecordDetail(page: ScreenPage, load: RecordDetailLoad): Promise<void> {
+/** GETs the detail at `path`; nothing is handled once the screen has closed. */
+export function loadRecordDetail(page: ScreenPage, path: string, params: Params, load: RecordDetailLoad): Promise<void> {
   const accepts = load.accepts ?? isOk;
-  return page.app.gRequest.get(load.path, load.params).then(
+  return page.app.gRequest.get(path, params).then(
     (body) => {
       if (!page.alive) return;
       const reply = asReply(body);

@@ -5,7 +5,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
 import { asReply, isOk, msgOf } from '../../net/reply';
-import type { ApiBody, ApiReply } from '../../net/types';
+import type { ApiReply, Params } from '../../net/types';
 import { withQuery } from '../../runtime/url';
 import { LOGIN_TOKEN_KEY, USER_INFO_KEY } from '../../app/config';
 
@@ -102,17 +102,24 @@ export function loginReply(page: ScreenPage, body: unknown): void {
 }
 
 /**
- * The submit of the three login screens: the form's own rules, then the agreement, then the call after the
- * usual wait. The message goes out after the routing, so that a success without a record can show the failure.
+ * The submit of the three login screens: the form's own rules, then the agreement, then `path` with the fields
+ * as they stand when the wait is over. The message goes out after the routing, so that a success without a
+ * record can show the failure instead.
  */
-export function submitLogin(page: ScreenPage, state: { agreement: boolean }, check: () => string | null, call: () => Promise<ApiBody>) {
+export function submitLogin<F>(
+  page: ScreenPage,
+  state: { agreement: boolean; formData: F },
+  check: (form: F) => string | null,
+  path: string,
+  body: (form: F) => Params,
+) {
   return runDebouncedAction(page, {
-    check: () => check() ?? (state.agreement ? null : '请阅读并同意协议'),
+    check: () => check(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
     delay: 500,
-    call,
+    call: () => page.app.gRequest.post(path, body(state.formData)),
     showMsg: 'never',
     failText: SERVER_ERROR_LOAD,
-    onReply: (body) => loginReply(page, body),
+    onReply: (reply) => loginReply(page, reply),
   });
 }
 
@@ -132,17 +139,7 @@ export default defineScreen('pages/login/login', (page) => {
 
 
   function submit() {
-    return submitLogin(
-      page,
-      state,
-      () => checkLoginForm(state.formData),
-      () =>
-        page.app.gRequest.post('user/login', {
-          account: state.formData.account,
-          password: state.formData.password,
-          platform: 'app',
-        }),
-    );
+    return submitLogin(page, state, checkLoginForm, 'user/login', (f) => ({ account: f.account, password: f.password, platform: 'app' }));
   }
 
   function changePwdType() {

@@ -50,17 +50,7 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
 
   function submit() {
     page.app.platform.device.hideKeyboard();
-    return submitLogin(
-      page,
-      state,
-      () => checkPhoneCode(state.formData),
-      () =>
-        page.app.gRequest.post('user/mobilelogin', {
-          mobile: state.formData.phoneno,
-          captcha: state.formData.vcode,
-          platform: 'app',
-        }),
-    );
+    return submitLogin(page, state, checkPhoneCode, 'user/mobilelogin', (f) => ({ mobile: f.phoneno, captcha: f.vcode, platform: 'app' }));
   }
 
   /** "账号登录": the login screen lies below, with its fields as they were left. */

@@ -46,17 +46,7 @@ export default defineScreen('pages/login/register', (page) => {
 
   function submit() {
     page.app.platform.device.hideKeyboard();
-    return submitLogin(
-      page,
-      state,
-      () => checkRegisterForm(state.formData),
-      () =>
-        page.app.gRequest.post('user/register', {
-          mobile: state.formData.phoneno,
-          password: state.formData.password,
-          code: state.formData.vcode,
-        }),
-    );
+    return submitLogin(page, state, checkRegisterForm, 'user/register', (f) => ({ mobile: f.phoneno, password: f.password, code: f.vcode }));
   }
 
   function changePwdType() {

@@ -102,33 +102,33 @@ export default defineScreen(ROUTE, (page) => {
 
   const ownerRefused = () => appeal.loaded() && statusOf(state.info.status) === '3';
 
-  function abort() {
+  /** The worker's answer to the owner's refusal: asked first, then sent for the appeal on screen. */
+  function answerRefusal(status: AppealStatus, question: string, path: string, then?: () => void) {
     if (!ownerRefused()) return Promise.resolve('invalid' as const);
-    return appeal.decide('2', {
-      confirm: { kind: 'system', title: '提示', content: '确认放弃申诉吗？', showCancel: true },
-      call: (id) => gRequest.get('microtask_appeal/appeal_abort', { id }),
+    return appeal.decide(status, {
+      confirm: { kind: 'system', title: '提示', content: question, showCancel: true },
+      call: (id) => gRequest.get(path, { id }),
       failText: SERVER_ERROR_LOAD,
+      then,
     });
   }
 
+  function abort() {
+    return answerRefusal('2', '确认放弃申诉吗？', 'microtask_appeal/appeal_abort');
+  }
+
   function platformHandle() {
-    if (!ownerRefused()) return Promise.resolve('invalid' as const);
-    return appeal.decide('4', {
-      confirm: { kind: 'system', title: '提示', content: '确认提交到平台处理吗？', showCancel: true },
-      call: (id) => gRequest.get('microtask_appeal/appeal_platform', { id }),
-      failText: SERVER_ERROR_LOAD,
-      then: () => {
-        const info = state.info;
-        pushAboutRecord(page, {
-          to: info.muser,
-          rid: info.microtask_id,
-          title: PLATFORM_PUSH_TITLE,
-          content: info.microtask.name,
-          type: 'publish',
-          route: '/pages/microtask/publish/appealDetail',
-          id: info.id,
-        });
-      },
+    return answerRefusal('4', '确认提交到平台处理吗？', 'microtask_appeal/appeal_platform', () => {
+      const info = state.info;
+      pushAboutRecord(page, {
+        to: info.muser,
+        rid: info.microtask_id,
+        title: PLATFORM_PUSH_TITLE,
+        content: info.microtask.name,
+        type: 'publish',
+        route: '/pages/microtask/publish/appealDetail',
+        id: info.id,
+      });
     });
   }
 

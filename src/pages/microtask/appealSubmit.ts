@@ -57,9 +57,7 @@ export default defineScreen(ROUTE, (page) => {
   // ---- loading ----
 
   function getConfig() {
-    return loadRecordDetail(page, {
-      path: 'microtask_appeal/appeal_config',
-      params: { id: page.query.id ?? '' },
+    return loadRecordDetail(page, 'microtask_appeal/appeal_config', { id: page.query.id ?? '' }, {
       // Any code but 0 carries the configuration; a reply without a sign-up in it is refused all the same.
       accepts: (reply) => !codeIs(reply, 0),
       onResult: (result, data) => {

@@ -142,9 +142,7 @@ export default defineScreen(ROUTE, (page) => {
   const { shown } = images;
 
   function getData() {
-    return loadRecordDetail(page, {
-      path: 'microtask/sign_detail',
-      params: { id: state.id },
+    return loadRecordDetail(page, 'microtask/sign_detail', { id: state.id }, {
       needsId: false,
       onResult: (result, data) => {
         state.steps = normaliseSteps(result.steps_array);

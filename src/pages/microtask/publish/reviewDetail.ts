@@ -116,9 +116,7 @@ export default defineScreen(ROUTE, (page) => {
   let loaded = false;
 
   function getData() {
-    return loadRecordDetail(page, {
-      path: 'microtask_publish/review_detail',
-      params: { id: page.query.id ?? '' },
+    return loadRecordDetail(page, 'microtask_publish/review_detail', { id: page.query.id ?? '' }, {
       onResult: (result, data) => {
         const base = emptyReviewRecord();
         state.info = { ...base, ...result, user: { ...base.user, ...(isRecord(result.user) ? result.user : {}) } } as ReviewRecord;
