@@ -2,12 +2,12 @@
 // display suffix), the loading layer, the status lines and the status written back to the screen underneath.
 import { computed, reactive } from 'vue';
 import type { ScreenPage } from '../app/services';
-import { hasId, isRecord, statusOf, textOf } from '../net/fields';
+import { isRecord, statusOf, textOf } from '../net/fields';
 import { NETWORK_ERROR } from '../net/request';
-import { asReply, isOk, msgOf } from '../net/reply';
 import { ImagePreview, displayImageUrl } from './ImagePreview';
 import { createPageLoadingOverlay } from './PageLoadingOverlay';
 import { PrevPageWriteBackRecord } from './PrevPageWriteBack';
+import { leaveWithMessage, loadRecordDetail, runRecordAction, type RecordActionSpec } from './RecordDetail';
 
 /** The fields of an appeal both sides read. */
 export interface AppealCaseRecord {
@@ -37,7 +37,7 @@ export type AppealSide = 'user' | 'muser';
 const filled = (v: unknown) => textOf(v) !== '';
 
 export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, state: { info: T }, opts: AppealCaseOptions<T>) {
-  const { platform, gRequest, config } = page.app;
+  const { config } = page.app;
   const shown = (url: unknown) => displayImageUrl(config, url);
   /** Stored addresses come bare; the screen shows them with the display suffix. */
   const images = (raw: unknown) => (Array.isArray(raw) ? raw.map(shown).filter((u) => u !== '') : []);
@@ -45,23 +45,9 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
   /** Set once the server's record is on screen: only that record is ever decided or written. */
   let loaded = false;
 
-  function leave(message: string) {
-    void page.nav.back();
-    if (message) platform.hud.toast({ title: message, icon: 'none' });
-  }
-
   function getData() {
-    return gRequest.get('microtask_appeal/appeal_detail', { id: page.query.id ?? '' }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
-          overlay.close('now');
-          leave(msgOf(reply) || opts.failText);
-          return;
-        }
-        const r = data.result;
+    return loadRecordDetail(page, 'microtask_appeal/appeal_detail', { id: page.query.id ?? '' }, {
+      onResult: (r, data) => {
         state.info = {
           ...opts.blank(),
           ...r,
@@ -75,12 +61,33 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
         loaded = true;
         overlay.close(200);
       },
-      (e: unknown) => {
-        if (!page.alive) return;
+      onMissing: (reason) => {
         overlay.close('now');
-        leave(typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
+        leaveWithMessage(page, reason || opts.failText);
       },
-    );
+      onFailure: (e) => {
+        overlay.close('now');
+        leaveWithMessage(page, typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
+      },
+    });
+  }
+
+  /**
+   * A decision on the appeal on screen: whatever waits in the slot goes first; on success, and only while the
+   * screen still shows that appeal, the status becomes `status`, `then` runs (the notice to the other side) and
+   * the screen closes.
+   */
+  function decide(status: string, spec: Omit<RecordActionSpec, 'onSuccess'> & { then?: () => void }) {
+    const { then, ...action } = spec;
+    page.loadMoreTimer.cancel();
+    return runRecordAction(page, () => state.info.id, {
+      ...action,
+      onSuccess: () => {
+        state.info.status = status;
+        then?.();
+        void page.nav.back();
+      },
+    });
   }
 
   function showImgs(side: AppealSide, index: number) {
@@ -109,5 +116,5 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
     overlayShown: computed(() => overlay.shown),
   });
 
-  return { getData, showImgs, writeBack, view, loaded: () => loaded };
+  return { getData, showImgs, writeBack, decide, view, loaded: () => loaded };
 }

@@ -9,6 +9,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction } from '../../common/DebouncedAction';
 import { intOf, isOk, isRecord, msgOf, recordOf, textOf } from '../../net/fields';
+import type { ApiReply } from '../../net/types';
 import type { RewardedVideoAd } from '../../platform/types';
 
 // ---- types ----
@@ -230,44 +231,43 @@ export default defineScreen(SIGNIN_ROUTE, (page) => {
     page.scope.setTimeout(getData, RELOAD_DELAY_MS);
   }
 
-  function tapSign(): void {
-    if (state.today === 1) {
-      state.rewardKept.signin = false;
-      hud.toast({ title: TEXT.alreadySigned, icon: 'none' });
+  /**
+   * One task's call. `doneText` says the task has nothing left to do today: the kept reward goes and the text
+   * shows instead of the call. A refusal shows its message; a success reloads the state a little later.
+   */
+  function runTask(mode: RewardMode, doneText: string | null, path: string, onSuccess: (reply: ApiReply) => void): void {
+    if (doneText !== null) {
+      state.rewardKept[mode] = false;
+      hud.toast({ title: doneText, icon: 'none' });
       return;
     }
     void runDebouncedAction(page, {
       delay: ACTION_DELAY_MS,
-      call: () => page.app.gRequest.get(DO_SIGN_PATH, {}),
+      call: () => page.app.gRequest.get(path, {}),
       showMsg: 'failure',
       failText: '',
       onSuccess: (reply) => {
-        state.signModalTexts = { msg: msgOf(reply), tip: textOf(reply.data) };
-        state.signModal = true;
+        onSuccess(reply);
         scheduleReload();
       },
-      onReply: () => afterReply('signin'),
-      onFailure: () => failed('signin'),
+      onReply: () => afterReply(mode),
+      onFailure: () => failed(mode),
     });
   }
 
+  function tapSign(): void {
+    runTask('signin', state.today === 1 ? TEXT.alreadySigned : null, DO_SIGN_PATH, (reply) => {
+      state.signModalTexts = { msg: msgOf(reply), tip: textOf(reply.data) };
+      state.signModal = true;
+    });
+  }
+
+  /** Today's watches have reached the daily limit. */
+  const watchDone = () => intOf(state.adsconfig.user_watchvideo_num) >= intOf(state.adsconfig.ads_watchvideo_num);
+
   function watchVideo(): void {
-    if (intOf(state.adsconfig.user_watchvideo_num) >= intOf(state.adsconfig.ads_watchvideo_num)) {
-      state.rewardKept.watchvideo = false;
-      hud.toast({ title: TEXT.taskDone, icon: 'none' });
-      return;
-    }
-    void runDebouncedAction(page, {
-      delay: ACTION_DELAY_MS,
-      call: () => page.app.gRequest.get(DO_WATCH_VIDEO_PATH, {}),
-      showMsg: 'failure',
-      failText: '',
-      onSuccess: (reply) => {
-        hud.toast({ title: msgOf(reply), icon: 'success' });
-        scheduleReload();
-      },
-      onReply: () => afterReply('watchvideo'),
-      onFailure: () => failed('watchvideo'),
+    runTask('watchvideo', watchDone() ? TEXT.taskDone : null, DO_WATCH_VIDEO_PATH, (reply) => {
+      hud.toast({ title: msgOf(reply), icon: 'success' });
     });
   }
 
@@ -291,7 +291,7 @@ export default defineScreen(SIGNIN_ROUTE, (page) => {
     nextLv: () => nextLevelOf(state.user, state.lv),
     daySigned: (day: number) => day <= state.successions,
     watchLabelShown: () => isOn(state.adsconfig.ads_watchvideo_switch),
-    watchDone: () => intOf(state.adsconfig.user_watchvideo_num) >= intOf(state.adsconfig.ads_watchvideo_num),
+    watchDone,
     hasUser: () => isRecord(state.user) && Object.keys(state.user).length > 0,
   };
 });

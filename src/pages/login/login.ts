@@ -5,7 +5,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
 import { asReply, isOk, msgOf } from '../../net/reply';
-import type { ApiReply } from '../../net/types';
+import type { ApiReply, Params } from '../../net/types';
 import { withQuery } from '../../runtime/url';
 import { LOGIN_TOKEN_KEY, USER_INFO_KEY } from '../../app/config';
 
@@ -101,6 +101,28 @@ export function loginReply(page: ScreenPage, body: unknown): void {
   if (text) page.app.platform.hud.toast({ title: text, icon: 'none' });
 }
 
+/**
+ * The submit of the three login screens: the form's own rules, then the agreement, then `path` with the fields
+ * as they stand when the wait is over. The message goes out after the routing, so that a success without a
+ * record can show the failure instead.
+ */
+export function submitLogin<F>(
+  page: ScreenPage,
+  state: { agreement: boolean; formData: F },
+  check: (form: F) => string | null,
+  path: string,
+  body: (form: F) => Params,
+) {
+  return runDebouncedAction(page, {
+    check: () => check(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
+    delay: 500,
+    call: () => page.app.gRequest.post(path, body(state.formData)),
+    showMsg: 'never',
+    failText: SERVER_ERROR_LOAD,
+    onReply: (reply) => loginReply(page, reply),
+  });
+}
+
 /** The account and password rules, in order; the first message that applies, or null. */
 export function checkLoginForm(form: { account: string; password: string }): string | null {
   if (form.account.length < 5 || form.account.length > 50) return '登录账户输入有误';
@@ -117,20 +139,7 @@ export default defineScreen('pages/login/login', (page) => {
 
 
   function submit() {
-    return runDebouncedAction(page, {
-      check: () => checkLoginForm(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
-      delay: 500,
-      call: () =>
-        page.app.gRequest.post('user/login', {
-          account: state.formData.account,
-          password: state.formData.password,
-          platform: 'app',
-        }),
-      // The message goes out here, after the routing, so that a success without a record can show the failure.
-      showMsg: 'never',
-      failText: SERVER_ERROR_LOAD,
-      onReply: (body) => loginReply(page, body),
-    });
+    return submitLogin(page, state, checkLoginForm, 'user/login', (f) => ({ account: f.account, password: f.password, platform: 'app' }));
   }
 
   function changePwdType() {

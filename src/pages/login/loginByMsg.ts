@@ -1,16 +1,17 @@
 // Login with a phone number and a code sent by SMS. Only the login screen opens it, so that screen lies below;
 // whether the number has an account yet is the server's business, and every reply is handled alike.
 import { reactive } from 'vue';
-import { defineScreen } from '../../app/services';
+import { defineScreen, type ScreenPage } from '../../app/services';
 import {
   CAPTCHA_SERVICE_ERROR,
   checkPhone,
   createCaptchaSmsSend,
   PHONE_RULE,
   smsSendState,
+  type CaptchaSmsSendOptions,
+  type SmsSendState,
 } from '../../common/CaptchaSmsSend';
-import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
-import { agreementActions, loginReply } from './login';
+import { agreementActions, submitLogin } from './login';
 
 export const PHONE_MAX = 20;
 export const VCODE_MAX = 6;
@@ -22,6 +23,21 @@ export function checkPhoneCode(form: { phoneno: string; vcode: string }): string
   return null;
 }
 
+/** The code request of the two phone-number screens: the number field's rule first, then the captcha. */
+export function createPhoneLoginSmsSend(
+  page: ScreenPage,
+  state: SmsSendState & { formData: { phoneno: string } },
+  opts: Omit<CaptchaSmsSendOptions, 'state' | 'family' | 'mobile' | 'check'>,
+) {
+  return createCaptchaSmsSend(page, {
+    ...opts,
+    state,
+    family: 'login',
+    mobile: () => state.formData.phoneno,
+    check: () => checkPhone(state.formData.phoneno),
+  });
+}
+
 export default defineScreen('pages/login/loginByMsg', (page) => {
   const state = reactive({
     formData: { phoneno: '', vcode: '' },
@@ -30,31 +46,11 @@ export default defineScreen('pages/login/loginByMsg', (page) => {
   });
 
 
-  const sms = createCaptchaSmsSend(page, {
-    state,
-    event: 'mobilelogin',
-    family: 'login',
-    mobile: () => state.formData.phoneno,
-    check: () => checkPhone(state.formData.phoneno),
-    captchaServiceError: CAPTCHA_SERVICE_ERROR,
-  });
+  const sms = createPhoneLoginSmsSend(page, state, { event: 'mobilelogin', captchaServiceError: CAPTCHA_SERVICE_ERROR });
 
   function submit() {
     page.app.platform.device.hideKeyboard();
-    return runDebouncedAction(page, {
-      check: () => checkPhoneCode(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
-      delay: 500,
-      call: () =>
-        page.app.gRequest.post('user/mobilelogin', {
-          mobile: state.formData.phoneno,
-          captcha: state.formData.vcode,
-          platform: 'app',
-        }),
-      // The message goes out after the routing, so that a success without a record can show the failure instead.
-      showMsg: 'never',
-      failText: SERVER_ERROR_LOAD,
-      onReply: (body) => loginReply(page, body),
-    });
+    return submitLogin(page, state, checkPhoneCode, 'user/mobilelogin', (f) => ({ mobile: f.phoneno, captcha: f.vcode, platform: 'app' }));
   }
 
   /** "账号登录": the login screen lies below, with its fields as they were left. */

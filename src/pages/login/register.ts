@@ -3,11 +3,10 @@
 // notice that leads to the login (with the number filled in) or to the password reset.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { checkPhone, createCaptchaSmsSend, smsSendState } from '../../common/CaptchaSmsSend';
-import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { smsSendState } from '../../common/CaptchaSmsSend';
 import { msgOf } from '../../net/fields';
-import { agreementActions, loginReply } from './login';
-import { checkPhoneCode } from './loginByMsg';
+import { agreementActions, submitLogin } from './login';
+import { checkPhoneCode, createPhoneLoginSmsSend } from './loginByMsg';
 
 export const PASSWORD_MAX = 20;
 export const ALREADY_REGISTERED = '手机号已被注册';
@@ -35,12 +34,8 @@ export default defineScreen('pages/login/register', (page) => {
   });
 
 
-  const sms = createCaptchaSmsSend(page, {
-    state,
+  const sms = createPhoneLoginSmsSend(page, state, {
     event: 'register',
-    family: 'login',
-    mobile: () => state.formData.phoneno,
-    check: () => checkPhone(state.formData.phoneno),
     showMsgOnSent: true,
     onRefused: (reply, mobile) => {
       // Only this exact answer to the code request opens the notice; the same words from the registration
@@ -51,19 +46,7 @@ export default defineScreen('pages/login/register', (page) => {
 
   function submit() {
     page.app.platform.device.hideKeyboard();
-    return runDebouncedAction(page, {
-      check: () => checkRegisterForm(state.formData) ?? (state.agreement ? null : '请阅读并同意协议'),
-      delay: 500,
-      call: () =>
-        page.app.gRequest.post('user/register', {
-          mobile: state.formData.phoneno,
-          password: state.formData.password,
-          code: state.formData.vcode,
-        }),
-      showMsg: 'never',
-      failText: SERVER_ERROR_LOAD,
-      onReply: (body) => loginReply(page, body),
-    });
+    return submitLogin(page, state, checkRegisterForm, 'user/register', (f) => ({ mobile: f.phoneno, password: f.password, code: f.vcode }));
   }
 
   function changePwdType() {

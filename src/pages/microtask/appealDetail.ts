@@ -4,7 +4,7 @@ import { hasId, statusOf, textOf } from '../../net/fields';
 import { reactive } from 'vue';
 import { createAppealCase } from '../../common/AppealCase';
 import { defineScreen } from '../../app/services';
-import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
+import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { pushAboutRecord } from '../../common/RecordPush';
 import { withQuery } from '../../runtime/url';
 
@@ -100,45 +100,35 @@ export default defineScreen(ROUTE, (page) => {
 
   // ---- actions ----
 
-  function abort() {
-    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
-    const id = state.info.id;
-    page.loadMoreTimer.cancel();
-    return runDebouncedAction(page, {
-      confirm: { kind: 'system', title: '提示', content: '确认放弃申诉吗？', showCancel: true },
-      call: () => gRequest.get('microtask_appeal/appeal_abort', { id }),
+  const ownerRefused = () => appeal.loaded() && statusOf(state.info.status) === '3';
+
+  /** The worker's answer to the owner's refusal: asked first, then sent for the appeal on screen. */
+  function answerRefusal(status: AppealStatus, question: string, path: string, then?: () => void) {
+    if (!ownerRefused()) return Promise.resolve('invalid' as const);
+    return appeal.decide(status, {
+      confirm: { kind: 'system', title: '提示', content: question, showCancel: true },
+      call: (id) => gRequest.get(path, { id }),
       failText: SERVER_ERROR_LOAD,
-      onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
-        state.info.status = '2';
-        void page.nav.back();
-      },
+      then,
     });
   }
 
+  function abort() {
+    return answerRefusal('2', '确认放弃申诉吗？', 'microtask_appeal/appeal_abort');
+  }
+
   function platformHandle() {
-    if (!appeal.loaded() || statusOf(state.info.status) !== '3') return Promise.resolve('invalid' as const);
-    const id = state.info.id;
-    page.loadMoreTimer.cancel();
-    return runDebouncedAction(page, {
-      confirm: { kind: 'system', title: '提示', content: '确认提交到平台处理吗？', showCancel: true },
-      call: () => gRequest.get('microtask_appeal/appeal_platform', { id }),
-      failText: SERVER_ERROR_LOAD,
-      onSuccess: () => {
-        const info = state.info;
-        if (textOf(info.id) !== textOf(id)) return;
-        info.status = '4';
-        pushAboutRecord(page, {
-          to: info.muser,
-          rid: info.microtask_id,
-          title: PLATFORM_PUSH_TITLE,
-          content: info.microtask.name,
-          type: 'publish',
-          route: '/pages/microtask/publish/appealDetail',
-          id,
-        });
-        void page.nav.back();
-      },
+    return answerRefusal('4', '确认提交到平台处理吗？', 'microtask_appeal/appeal_platform', () => {
+      const info = state.info;
+      pushAboutRecord(page, {
+        to: info.muser,
+        rid: info.microtask_id,
+        title: PLATFORM_PUSH_TITLE,
+        content: info.microtask.name,
+        type: 'publish',
+        route: '/pages/microtask/publish/appealDetail',
+        id: info.id,
+      });
     });
   }
 

@@ -6,6 +6,7 @@ import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type Gr
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { writeIntoRecord } from '../../common/PrevPageWriteBack';
+import { leaveWithMessage, loadRecordDetail } from '../../common/RecordDetail';
 import { sendPushNotice } from '../../net/push';
 import { NETWORK_ERROR } from '../../net/request';
 import { asReply, codeIs, msgOf } from '../../net/reply';
@@ -56,24 +57,16 @@ export default defineScreen(ROUTE, (page) => {
   // ---- loading ----
 
   function getConfig() {
-    return gRequest.get('microtask_appeal/appeal_config', { id: page.query.id ?? '' }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        // Any code but 0 carries the configuration; a reply without a sign-up in it is refused all the same.
-        if (!reply || codeIs(reply, 0) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
-          void page.nav.back();
-          toast(msgOf(reply) || SERVER_ERROR_LOAD);
-          return;
-        }
-        state.info = { ...data.result, microtask_name: textOf(data.result.microtask_name) };
+    return loadRecordDetail(page, 'microtask_appeal/appeal_config', { id: page.query.id ?? '' }, {
+      // Any code but 0 carries the configuration; a reply without a sign-up in it is refused all the same.
+      accepts: (reply) => !codeIs(reply, 0),
+      onResult: (result, data) => {
+        state.info = { ...result, microtask_name: textOf(result.microtask_name) };
         state.notice = textOf(data.notice);
       },
-      (e: unknown) => {
-        if (page.alive) toast(failureText(e));
-      },
-    );
+      onMissing: (reason) => leaveWithMessage(page, reason || SERVER_ERROR_LOAD),
+      onFailure: (e) => toast(failureText(e)),
+    });
   }
 
   // ---- the image grid ----

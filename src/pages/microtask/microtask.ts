@@ -7,6 +7,7 @@ import { runFollowAction } from '../../common/follow';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { readStoredDraft } from '../../common/StoredDraft';
 import { PrevPageWriteBack, rowLocatorOf, type RowLocator } from '../../common/PrevPageWriteBack';
+import { leaveWithMessage } from '../../common/RecordDetail';
 import { sendPushNotice } from '../../net/push';
 import { asReply, isOk, msgOf } from '../../net/reply';
 import { flagOf, isRecord, numberOf, recordOf, textOf } from '../../net/fields';
@@ -143,23 +144,18 @@ export default defineScreen(ROUTE, (page) => {
     const stored = readStoredDraft(storage, DRAFT_KEY);
     if (!stored) {
       overlay.close('nextRender');
-      leave(BAD_DRAFT_TEXT);
+      leaveWithMessage(page, BAD_DRAFT_TEXT);
       return;
     }
     const draft = stored.draft;
     overlay.close('nextRender');
     if (!isRecord(draft)) {
-      leave(NO_DRAFT_TEXT);
+      leaveWithMessage(page, NO_DRAFT_TEXT);
       return;
     }
     state.formData = { ...emptyForm(), ...draft, steps: normaliseSteps(draft.steps) } as TaskForm;
     stepsGeneration++;
     state.model = 'preview';
-  }
-
-  function leave(message: string) {
-    void page.nav.back();
-    if (message) toast(message);
   }
 
   /**
@@ -230,13 +226,13 @@ export default defineScreen(ROUTE, (page) => {
         if (seq !== loadSeq || !page.alive) return;
         const reply = asReply(body);
         if (reply && isOk(reply)) apply(reply, cause);
-        else leave(msgOf(reply) || TASK_MISSING_TEXT);
+        else leaveWithMessage(page, msgOf(reply) || TASK_MISSING_TEXT);
       },
       () => {
         if (seq !== loadSeq || !page.alive) return;
         // Once the task is on screen a failed reload keeps it there, with whatever proof has been collected.
         if (loaded) toast(SERVER_ERROR_LOAD);
-        else leave(TASK_MISSING_TEXT);
+        else leaveWithMessage(page, TASK_MISSING_TEXT);
       },
     );
   }

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
 import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../common/SubmissionProof';
-import { asReply, isOk, msgOf } from '../../net/reply';
+import { leaveWithMessage, loadRecordDetail } from '../../common/RecordDetail';
 import { withQuery } from '../../runtime/url';
 import { normaliseSteps, type MicrotaskStep } from './microtask-steps';
 import type { UserSummary } from './microtask';
@@ -127,8 +127,7 @@ function readAppeal(raw: unknown): SignAppeal | null {
 }
 
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
-  const { hud } = platform;
+  const { config } = page.app;
 
   const state = reactive({
     /** The sign-up this screen shows; appeal screens above check it before they write `appeal`. */
@@ -142,32 +141,19 @@ export default defineScreen(ROUTE, (page) => {
   const images = createProofImages(page);
   const { shown } = images;
 
-  function leave(message: string) {
-    void page.nav.back();
-    hud.toast({ title: message, icon: 'none' });
-  }
-
   function getData() {
-    return gRequest.get('microtask/sign_detail', { id: state.id }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRecord(data.result)) {
-          leave(msgOf(reply) || SIGN_MISSING_TEXT);
-          return;
-        }
-        const result = data.result;
+    return loadRecordDetail(page, 'microtask/sign_detail', { id: state.id }, {
+      needsId: false,
+      onResult: (result, data) => {
         state.steps = normaliseSteps(result.steps_array);
         const base = emptySignRecord();
         state.info = { ...base, ...result, muser: { ...base.muser, ...(isRecord(result.muser) ? result.muser : {}) } } as SignDetailRecord;
         if (hasId(result.id)) state.id = textOf(result.id);
         state.appeal = readAppeal(data.appeal);
       },
-      () => {
-        if (page.alive) leave(SIGN_MISSING_TEXT);
-      },
-    );
+      onMissing: (reason) => leaveWithMessage(page, reason || SIGN_MISSING_TEXT),
+      onFailure: () => leaveWithMessage(page, SIGN_MISSING_TEXT),
+    });
   }
 
   // ---- actions ----

@@ -1,12 +1,12 @@
 // The task owner's side of an appeal: the worker's evidence, the owner's own, the platform's decision, and
 // while the appeal waits for the owner, agreeing to it or refusing it with a reason and up to three pictures.
 // Each decision is pushed to the worker; the submission review underneath follows the appeal's status.
-import { statusOf, textOf } from '../../../net/fields';
+import { statusOf } from '../../../net/fields';
 import { reactive } from 'vue';
 import { createAppealCase } from '../../../common/AppealCase';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../../common/AppealImageGrid';
 import { defineScreen } from '../../../app/services';
-import { runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
+import type { ActionOutcome } from '../../../common/DebouncedAction';
 import { pushAboutRecord } from '../../../common/RecordPush';
 import { isOk } from '../../../net/reply';
 import type { Params } from '../../../net/types';
@@ -93,16 +93,10 @@ export default defineScreen(ROUTE, (page) => {
   function confirmPassModal(): Promise<ActionOutcome> {
     closeModal('pass');
     if (!answering()) return Promise.resolve('invalid');
-    const id = state.info.id;
-    return runDebouncedAction(page, {
-      call: () => gRequest.post('microtask_appeal/appeal_pass', { id }),
+    return appeal.decide('1', {
+      call: (id) => gRequest.post('microtask_appeal/appeal_pass', { id }),
       failText: ORDER_MISSING,
-      onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
-        state.info.status = '1';
-        pushToWorker(PASS_PUSH_TITLE);
-        void page.nav.back();
-      },
+      then: () => pushToWorker(PASS_PUSH_TITLE),
     });
   }
 
@@ -147,17 +141,10 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function nopass(params: Params): Promise<ActionOutcome> {
-    const id = state.info.id;
-    page.loadMoreTimer.cancel();
-    return runDebouncedAction(page, {
+    return appeal.decide('3', {
       call: () => gRequest.post('microtask_appeal/appeal_nopass', params),
       failText: ORDER_MISSING,
-      onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
-        state.info.status = '3';
-        pushToWorker(NOPASS_PUSH_TITLE);
-        void page.nav.back();
-      },
+      then: () => pushToWorker(NOPASS_PUSH_TITLE),
       onReply: (body) => {
         if (!isOk(body)) idle();
       },

@@ -9,7 +9,7 @@ import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../
 import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
 import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../../common/SubmissionProof';
 import { pushAboutRecord } from '../../../common/RecordPush';
-import { asReply, isOk, msgOf } from '../../../net/reply';
+import { leaveWithMessage, loadRecordDetail, runRecordAction } from '../../../common/RecordDetail';
 import { withQuery } from '../../../runtime/url';
 import { blackUser } from '../black';
 import { normaliseSteps, type MicrotaskStep } from '../microtask-steps';
@@ -115,22 +115,9 @@ export default defineScreen(ROUTE, (page) => {
   /** Set once the server's record is on screen: nothing else is ever decided or written below. */
   let loaded = false;
 
-  function leave(message: string) {
-    void page.nav.back();
-    if (message) toast(message);
-  }
-
   function getData() {
-    return gRequest.get('microtask_publish/review_detail', { id: page.query.id ?? '' }).then(
-      (body) => {
-        if (!page.alive) return;
-        const reply = asReply(body);
-        const data = reply && isRecord(reply.data) ? reply.data : null;
-        if (!reply || !isOk(reply) || !data || !isRecord(data.result) || !hasId(data.result.id)) {
-          leave(msgOf(reply) || SIGN_MISSING_TEXT);
-          return;
-        }
-        const result = data.result;
+    return loadRecordDetail(page, 'microtask_publish/review_detail', { id: page.query.id ?? '' }, {
+      onResult: (result, data) => {
         const base = emptyReviewRecord();
         state.info = { ...base, ...result, user: { ...base.user, ...(isRecord(result.user) ? result.user : {}) } } as ReviewRecord;
         state.steps = normaliseSteps(result.steps_array);
@@ -140,10 +127,9 @@ export default defineScreen(ROUTE, (page) => {
         state.appeal = isRecord(data.appeal) && hasId(data.appeal.id) ? (data.appeal as SignAppeal) : null;
         loaded = true;
       },
-      () => {
-        if (page.alive) leave(SIGN_MISSING_TEXT);
-      },
-    );
+      onMissing: (reason) => leaveWithMessage(page, reason || SIGN_MISSING_TEXT),
+      onFailure: () => leaveWithMessage(page, SIGN_MISSING_TEXT),
+    });
   }
 
   // ---- the app's own confirmation ----
@@ -176,10 +162,9 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function decide(kind: 'nopass' | 'report' | 'pass'): Promise<ActionOutcome> {
-    const id = state.info.id;
-    return runDebouncedAction(page, {
+    return runRecordAction(page, () => state.info.id, {
       confirm: { kind: 'custom', ask: () => askModal(kind) },
-      call: () => {
+      call: (id) => {
         if (kind === 'pass') return gRequest.get('microtask_publish/review_pass', { id });
         const params: Rec = { id, reason: state.reason };
         if (kind === 'report') params.report = 1;
@@ -187,7 +172,6 @@ export default defineScreen(ROUTE, (page) => {
       },
       failText: SERVER_ERROR_ACTION,
       onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = kind === 'pass' ? '2' : '6';
         if (kind === 'report') state.info.report = 1;
         pushToWorker(kind === 'pass' ? PUSH_PASS_TITLE : PUSH_NOPASS_TITLE);
@@ -231,12 +215,10 @@ export default defineScreen(ROUTE, (page) => {
 
   function reviewMark(): Promise<unknown> {
     if (!loaded || !reviewing(state.info.status)) return Promise.resolve();
-    const id = state.info.id;
-    return runDebouncedAction(page, {
-      call: () => gRequest.get('microtask_publish/review_mark', { id }),
+    return runRecordAction(page, () => state.info.id, {
+      call: (id) => gRequest.get('microtask_publish/review_mark', { id }),
       failText: SERVER_ERROR_ACTION,
       onSuccess: () => {
-        if (textOf(state.info.id) !== textOf(id)) return;
         state.info.status = statusOf(state.info.status) === '1' ? '4' : '1';
       },
     });
