@@ -148,6 +148,23 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/**
+ * The rows not seen yet, in order, each key remembered in `seen`: a row shown once stays shown once. Rows
+ * without a key are always kept.
+ */
+export function keepUnseen<Row, K>(rows: Iterable<Row>, seen: Set<K>, keyOf: (row: Row) => K | null): Row[] {
+  const fresh: Row[] = [];
+  for (const row of rows) {
+    const k = keyOf(row);
+    if (k !== null) {
+      if (seen.has(k)) continue;
+      seen.add(k);
+    }
+    fresh.push(row);
+  }
+  return fresh;
+}
+
 function transportText(error: unknown): string {
   return typeof error === 'string' && error !== '' ? error : NETWORK_ERROR;
 }
@@ -206,29 +223,12 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
 
   function replaceRows(rows: Row[]): void {
     keys.clear();
-    const unique: Row[] = [];
-    for (const row of rows) {
-      const k = keyOf(row);
-      if (k !== null) {
-        if (keys.has(k)) continue;
-        keys.add(k);
-      }
-      unique.push(shallowRow(row));
-    }
-    state.dataList.splice(0, state.dataList.length, ...unique);
+    state.dataList.splice(0, state.dataList.length, ...keepUnseen(rows, keys, keyOf).map(shallowRow));
   }
 
   function appendRows(rows: Row[]): void {
-    const fresh: Row[] = [];
-    for (const row of rows) {
-      const k = keyOf(row);
-      if (k !== null) {
-        // Pages shift when the server's list changes between fetches; a row shown once stays shown once.
-        if (keys.has(k)) continue;
-        keys.add(k);
-      }
-      fresh.push(shallowRow(row));
-    }
+    // Pages shift when the server's list changes between fetches.
+    const fresh = keepUnseen(rows, keys, keyOf).map(shallowRow);
     if (fresh.length) state.dataList.push(...fresh);
   }
 
@@ -487,4 +487,9 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     removeAt,
     setRow,
   });
+}
+
+/** What a screen with one list hands its view beside its own handlers: the list, its next page and its pull-down. */
+export function listHandlers<Row>(list: PagedList<Row>) {
+  return { list, getData: list.getData, onpullingdown: list.onpullingdown, onrefresh: list.onrefresh };
 }

@@ -3,7 +3,7 @@
 // source menu (sent as `from`), `from` the direction menu (sent as `status`), so links that rely on it work.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { intOf, textsOf } from '../../net/fields';
 import { memoTitle, signedText } from '../withdraw/wallet';
 import { RECORD_LIST_DELAY_MS, RECORD_REFRESHING_TEXT } from '../withdraw/withdrawRecords';
@@ -57,14 +57,12 @@ export default defineScreen(ROUTE, (page) => {
     },
   });
 
-  const { getData } = list;
-
   page.onLoad((query) => {
     state.selectIndex1 = positionOf(query.status);
     state.selectIndex2 = positionOf(query.from);
     state.selectIndex3 = positionOf(query.type);
   });
-  page.onReady(() => getData());
+  page.onReady(() => list.getData());
 
   function select(menu: 1 | 2 | 3, index: number): void {
     if (menu === 1) state.selectIndex1 = index;
@@ -76,10 +74,7 @@ export default defineScreen(ROUTE, (page) => {
 
   return {
     state,
-    list,
-    getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     select1: (i: number) => select(1, i),
     select2: (i: number) => select(2, i),
     select3: (i: number) => select(3, i),

@@ -1,7 +1,7 @@
 // The top-up orders of the advert account, paid or not, in the server's order.
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { isBlank, textOf } from '../../net/fields';
 import { statusLabel, type StatusLabel } from './wallet';
 import { COPY_TOAST, RECORD_LIST_DELAY_MS, RECORD_REFRESHING_TEXT } from './withdrawRecords';
@@ -39,10 +39,7 @@ export default defineScreen(ROUTE, (page) => {
   page.onReady(() => list.getData());
 
   return {
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: RechargeRecord) => statusLabel(RECHARGE_STATUS, row.status),
     hasTransaction: (row: RechargeRecord) => !isBlank(row.transaction_id),

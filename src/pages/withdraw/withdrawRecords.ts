@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { createPagedList, PULL_TEXT_REFRESHING } from '../../common/PagedList';
+import { createPagedList, PULL_TEXT_REFRESHING, listHandlers } from '../../common/PagedList';
 import { textOf } from '../../net/fields';
 import { statusLabel, type StatusLabel } from './wallet';
 
@@ -50,10 +50,7 @@ export default defineScreen(ROUTE, (page) => {
 
   return {
     state,
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: WithdrawRecord) => statusLabel(WITHDRAW_STATUS, row.status),
     /** The reason line of a returned request. */
