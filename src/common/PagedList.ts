@@ -493,3 +493,35 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
 export function listHandlers<Row>(list: PagedList<Row>) {
   return { list, getData: list.getData, onpullingdown: list.onpullingdown, onrefresh: list.onrefresh };
 }
+
+/** Whether the fetch a list has scheduled asks for more than its rows; its request client reads it as it leaves. */
+export interface FetchFlag {
+  asks: boolean;
+}
+
+/**
+ * A list's starts, each setting the flag of the fetch it schedules: `getData(reload)` asks when it reloads, a
+ * pull-down always asks, a further page as `furtherPagesAsk` says. A start sets the flag only when the footer
+ * is idle, since only then does the flag belong to the fetch the call schedules and never to one already waiting.
+ */
+export function flaggedStarts<Row>(
+  list: PagedList<Row>,
+  flag: FetchFlag,
+  furtherPagesAsk: boolean,
+): Pick<PagedList<Row>, 'getData' | 'onReachEnd' | 'onrefresh'> {
+  const willFetch = () => list.state.footer === 'idle';
+  return {
+    getData(reload = false) {
+      if (willFetch()) flag.asks = reload;
+      list.getData(reload);
+    },
+    onReachEnd() {
+      if (list.state.armed && willFetch()) flag.asks = furtherPagesAsk;
+      list.onReachEnd();
+    },
+    onrefresh() {
+      flag.asks = true;
+      list.onrefresh();
+    },
+  };
+}
