@@ -89,17 +89,24 @@ export function valueIs(value: unknown, n: number): boolean {
  */
 export type SignTone = 'act' | 'alert' | 'pass' | 'plain' | 'muted';
 
-export interface SignStatusLabel {
+/** The status text of a sign-up row, for the worker's and for the publisher's lists, each in its own tones. */
+export interface StatusLabelOf<Tone extends string> {
   text: string;
-  tone: SignTone;
+  tone: Tone;
   /** An arrow follows the text. */
   arrow: boolean;
 }
 
+export function toneLabel<Tone extends string>(text: string, tone: Tone, arrow = false): StatusLabelOf<Tone> {
+  return { text, tone, arrow };
+}
+
+export type SignStatusLabel = StatusLabelOf<SignTone>;
+
 /** Which screen reads the row: the two word the same statuses, but colour a few of them differently. */
 export type SignRowSite = 'mySign' | 'taskRecord';
 
-const label = (t: string, tone: SignTone, arrow = false): SignStatusLabel => ({ text: t, tone, arrow });
+const label = (text: string, tone: SignTone, arrow = false): SignStatusLabel => toneLabel(text, tone, arrow);
 
 /** The status text on the right of a row, or null when none applies (an appeal running without its record). */
 export function signStatusLabel(row: SignRecord, site: SignRowSite = 'mySign'): SignStatusLabel | null {
