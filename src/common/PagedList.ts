@@ -148,6 +148,23 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/**
+ * The rows not seen yet, in order, each key remembered in `seen`: a row shown once stays shown once. Rows
+ * without a key are always kept.
+ */
+export function keepUnseen<Row, K>(rows: Iterable<Row>, seen: Set<K>, keyOf: (row: Row) => K | null): Row[] {
+  const fresh: Row[] = [];
+  for (const row of rows) {
+    const k = keyOf(row);
+    if (k !== null) {
+      if (seen.has(k)) continue;
+      seen.add(k);
+    }
+    fresh.push(row);
+  }
+  return fresh;
+}
+
 function transportText(error: unknown): string {
   return typeof error === 'string' && error !== '' ? error : NETWORK_ERROR;
 }
@@ -206,29 +223,12 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
 
   function replaceRows(rows: Row[]): void {
     keys.clear();
-    const unique: Row[] = [];
-    for (const row of rows) {
-      const k = keyOf(row);
-      if (k !== null) {
-        if (keys.has(k)) continue;
-        keys.add(k);
-      }
-      unique.push(shallowRow(row));
-    }
-    state.dataList.splice(0, state.dataList.length, ...unique);
+    state.dataList.splice(0, state.dataList.length, ...keepUnseen(rows, keys, keyOf).map(shallowRow));
   }
 
   function appendRows(rows: Row[]): void {
-    const fresh: Row[] = [];
-    for (const row of rows) {
-      const k = keyOf(row);
-      if (k !== null) {
-        // Pages shift when the server's list changes between fetches; a row shown once stays shown once.
-        if (keys.has(k)) continue;
-        keys.add(k);
-      }
-      fresh.push(shallowRow(row));
-    }
+    // Pages shift when the server's list changes between fetches.
+    const fresh = keepUnseen(rows, keys, keyOf).map(shallowRow);
     if (fresh.length) state.dataList.push(...fresh);
   }
 
@@ -487,4 +487,41 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     removeAt,
     setRow,
   });
+}
+
+/** What a screen with one list hands its view beside its own handlers: the list, its next page and its pull-down. */
+export function listHandlers<Row>(list: PagedList<Row>) {
+  return { list, getData: list.getData, onpullingdown: list.onpullingdown, onrefresh: list.onrefresh };
+}
+
+/** Whether the fetch a list has scheduled asks for more than its rows; its request client reads it as it leaves. */
+export interface FetchFlag {
+  asks: boolean;
+}
+
+/**
+ * A list's starts, each setting the flag of the fetch it schedules: `getData(reload)` asks when it reloads, a
+ * pull-down always asks, a further page as `furtherPagesAsk` says. A start sets the flag only when the footer
+ * is idle, since only then does the flag belong to the fetch the call schedules and never to one already waiting.
+ */
+export function flaggedStarts<Row>(
+  list: PagedList<Row>,
+  flag: FetchFlag,
+  furtherPagesAsk: boolean,
+): Pick<PagedList<Row>, 'getData' | 'onReachEnd' | 'onrefresh'> {
+  const willFetch = () => list.state.footer === 'idle';
+  return {
+    getData(reload = false) {
+      if (willFetch()) flag.asks = reload;
+      list.getData(reload);
+    },
+    onReachEnd() {
+      if (list.state.armed && willFetch()) flag.asks = furtherPagesAsk;
+      list.onReachEnd();
+    },
+    onrefresh() {
+      flag.asks = true;
+      list.onrefresh();
+    },
+  };
 }

@@ -144,6 +144,27 @@ export function openRow(page: ScreenPage, route: string, id: unknown): void {
   void page.nav.push(withQuery(route, { id }));
 }
 
+/** One hall list as the hall hosts it: its kind, rows opening their detail screen, and the kind's own readers. */
+export type HallPart<Row, K extends string> = CategoryList<Row> & {
+  readonly kind: K;
+  openDetail(row: Row): void;
+};
+
+export function createHallPart<Row extends { id?: unknown }, K extends string, Readers extends object>(
+  page: ScreenPage,
+  base: CategoryList<Row>,
+  kind: K,
+  detailRoute: string,
+  readers: Readers,
+): HallPart<Row, K> & Readers {
+  return markRaw({
+    ...base,
+    kind,
+    openDetail: (row: Row) => openRow(page, detailRoute, row.id),
+    ...readers,
+  });
+}
+
 // ---- the bounty task list ----
 
 export type BadgeTone = 'red' | 'orange' | 'black' | 'green';
@@ -171,9 +192,7 @@ export function identifyTag(row: MicrotaskSummary): string {
     .join('');
 }
 
-export interface MicrotaskListPart extends CategoryList<MicrotaskSummary> {
-  readonly kind: 'microtask';
-  openDetail(row: MicrotaskSummary): void;
+export interface MicrotaskListPart extends HallPart<MicrotaskSummary, 'microtask'> {
   openBlack(): void;
   badges(row: MicrotaskSummary): Badge[];
   identifyTag(row: MicrotaskSummary): string;
@@ -182,10 +201,7 @@ export interface MicrotaskListPart extends CategoryList<MicrotaskSummary> {
 
 export function createMicrotaskList(page: ScreenPage, slot: DelaySlot): MicrotaskListPart {
   const base = createCategoryList<MicrotaskSummary>(page, 'microtask/index', slot);
-  return markRaw({
-    ...base,
-    kind: 'microtask' as const,
-    openDetail: (row: MicrotaskSummary) => openRow(page, MICROTASK_DETAIL_ROUTE, row.id),
+  return createHallPart(page, base, 'microtask', MICROTASK_DETAIL_ROUTE, {
     openBlack: () => void page.nav.push(WORKER_BLOCK_LIST),
     badges: badgesOf,
     identifyTag,

@@ -1,9 +1,8 @@
 // The long-term offer list of the task hall. The route exists but no screen opens it and it loads nothing by
 // itself; the hall hosts the part with a slot of its own and starts it.
-import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
-import { createCategoryList, isFlagged, openRow, type CategoryList } from './microtask-page';
+import { createCategoryList, createHallPart, isFlagged, type HallPart } from './microtask-page';
 import { decimalOf } from '../../net/fields';
 
 /** One row of `offer/index`. */
@@ -37,22 +36,14 @@ export function offerMarks(row: OfferSummary): string[] {
   return marks;
 }
 
-export interface OfferListPart extends CategoryList<OfferSummary> {
-  readonly kind: 'offer';
-  openDetail(row: OfferSummary): void;
+export interface OfferListPart extends HallPart<OfferSummary, 'offer'> {
   isRecommended(row: OfferSummary): boolean;
   marks(row: OfferSummary): string[];
 }
 
 export function createOfferList(page: ScreenPage, slot: DelaySlot): OfferListPart {
   const base = createCategoryList<OfferSummary>(page, 'offer/index', slot);
-  return markRaw({
-    ...base,
-    kind: 'offer' as const,
-    openDetail: (row: OfferSummary) => openRow(page, OFFER_DETAIL_ROUTE, row.id),
-    isRecommended,
-    marks: offerMarks,
-  });
+  return createHallPart(page, base, 'offer', OFFER_DETAIL_ROUTE, { isRecommended, marks: offerMarks });
 }
 
 export default defineScreen('pages/hall/offer-page', (page) => ({ part: createOfferList(page, page.loadMoreTimer) }));

@@ -1,9 +1,8 @@
 // The paid survey list of the task hall. Like the offer list, the route loads nothing by itself; the hall
 // hosts the part with a slot of its own and starts it.
-import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
-import { createCategoryList, isFlagged, openRow, type CategoryList } from './microtask-page';
+import { createCategoryList, createHallPart, isFlagged, type HallPart } from './microtask-page';
 import { textOf } from '../../net/fields';
 
 /** One row of `survey/index`. */
@@ -32,10 +31,8 @@ export function timelimitText(row: SurveySummary): string {
   return '时长' + textOf(row.timelimit, '0') + '分钟';
 }
 
-export interface SurveyListPart extends CategoryList<SurveySummary> {
-  readonly kind: 'survey';
-  /** A locked survey opens too: its detail says why it is full. */
-  openDetail(row: SurveySummary): void;
+/** A locked survey opens its detail too: the detail says why it is full. */
+export interface SurveyListPart extends HallPart<SurveySummary, 'survey'> {
   icon(row: SurveySummary): SurveyIcon | null;
   locked(row: SurveySummary): boolean;
   timelimitText(row: SurveySummary): string;
@@ -43,10 +40,7 @@ export interface SurveyListPart extends CategoryList<SurveySummary> {
 
 export function createSurveyList(page: ScreenPage, slot: DelaySlot): SurveyListPart {
   const base = createCategoryList<SurveySummary>(page, 'survey/index', slot);
-  return markRaw({
-    ...base,
-    kind: 'survey' as const,
-    openDetail: (row: SurveySummary) => openRow(page, SURVEY_DETAIL_ROUTE, row.id),
+  return createHallPart(page, base, 'survey', SURVEY_DETAIL_ROUTE, {
     icon: surveyIcon,
     locked: (row: SurveySummary) => isFlagged(row.locked),
     timelimitText,

@@ -1,7 +1,7 @@
 // The conversations whose other user the viewer blocked, each with a button that lifts the block.
 import { defineScreen } from '../../app/services';
 import { runDebouncedAction } from '../../common/DebouncedAction';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { CANCELLED_USER, avatarOf, userHomeAddress } from '../../common/userLinks';
 import { idOf, recordOf, textOf } from '../../net/fields';
 import type { Conversation } from './conversations';
@@ -61,10 +61,7 @@ export default defineScreen('pages/im/blackList', (page) => {
   }
 
   return {
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     removeBlack,
     userHome,
     avatarOf: rowAvatar,

@@ -10,6 +10,7 @@ import { ImagePreview } from '../../common/ImagePreview';
 import { WebViewRoute } from '../../common/links';
 import { trackOnTop } from '../../common/ScreenBack';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
+import { keepUnseen } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
 import { DEFAULT_AVATAR, chatAddress, userHomeAddress } from '../../common/userLinks';
@@ -144,18 +145,7 @@ export default defineScreen('pages/im/chat', (page) => {
   const keyOf = (m: ChatMessage): string | null => (m.id === undefined || m.id === '' ? null : String(m.id));
 
   /** Keeps the messages not shown yet, remembering their ids. */
-  function unseen(messages: ChatMessage[]): ChatMessage[] {
-    const fresh: ChatMessage[] = [];
-    for (const m of messages) {
-      const k = keyOf(m);
-      if (k !== null) {
-        if (shownIds.has(k)) continue;
-        shownIds.add(k);
-      }
-      fresh.push(m);
-    }
-    return fresh;
-  }
+  const unseen = (messages: ChatMessage[]): ChatMessage[] => keepUnseen(messages, shownIds, keyOf);
 
   /** The server's rows, newest first, as messages oldest first. */
   function oldestFirst(rows: unknown[]): ChatMessage[] {

@@ -6,7 +6,7 @@ import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { CustomerServiceLink, type ServiceUser } from '../../common/links';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
 import { avatarOf, chatAddress } from '../../common/userLinks';
@@ -302,10 +302,7 @@ export default defineScreen('pages/im/conversations', (page) => {
 
   return {
     state,
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     menuTaped,
     userMessage,
     chat,

@@ -4,8 +4,10 @@
 // record screen, which lists the same records for one task.
 import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
-import { createPagedList, type PagedList } from '../../common/PagedList';
-import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../common/TabbedListPage';
+import { createPagedList, flaggedStarts, type FetchFlag, type PagedList } from '../../common/PagedList';
+import type { ReportOrder } from '../../common/ReloadFlagList';
+import { createReportingTabbedPage } from '../../common/ReportingTabbedPage';
+import type { TabDescriptor, TabListEvents } from '../../common/TabbedListPage';
 import { asReply } from '../../net/reply';
 import type { ApiBody, GRequest, Params } from '../../net/types';
 import type { DelaySlot } from '../../runtime/slot';
@@ -87,17 +89,24 @@ export function valueIs(value: unknown, n: number): boolean {
  */
 export type SignTone = 'act' | 'alert' | 'pass' | 'plain' | 'muted';
 
-export interface SignStatusLabel {
+/** The status text of a sign-up row, for the worker's and for the publisher's lists, each in its own tones. */
+export interface StatusLabelOf<Tone extends string> {
   text: string;
-  tone: SignTone;
+  tone: Tone;
   /** An arrow follows the text. */
   arrow: boolean;
 }
 
+export function toneLabel<Tone extends string>(text: string, tone: Tone, arrow = false): StatusLabelOf<Tone> {
+  return { text, tone, arrow };
+}
+
+export type SignStatusLabel = StatusLabelOf<SignTone>;
+
 /** Which screen reads the row: the two word the same statuses, but colour a few of them differently. */
 export type SignRowSite = 'mySign' | 'taskRecord';
 
-const label = (t: string, tone: SignTone, arrow = false): SignStatusLabel => ({ text: t, tone, arrow });
+const label = (text: string, tone: SignTone, arrow = false): SignStatusLabel => toneLabel(text, tone, arrow);
 
 /** The status text on the right of a row, or null when none applies (an appeal running without its record). */
 export function signStatusLabel(row: SignRecord, site: SignRowSite = 'mySign'): SignStatusLabel | null {
@@ -182,14 +191,6 @@ export interface SignSubList extends PagedList<SignRecord> {
   detail(index: number): void;
 }
 
-/** The order of the fetches of all tabs, so that the counts and the ticker only ever move forward. */
-interface ReportOrder {
-  /** Fetches sent so far, by all tabs. */
-  sent: number;
-  /** The fetch whose reply last set the counts or the ticker. */
-  applied: number;
-}
-
 /**
  * The request client of one sub-list. `reload` says whether a fetch also asks for the tab counts and the
  * ticker lines; it belongs to the fetch, not to the query, so page 2 of a tab first loaded without it still
@@ -234,10 +235,10 @@ function reportingClient(
 function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEvents, order: ReportOrder): SignSubList {
   const slot: DelaySlot = page.scope.slot();
   /** Read when the fetch leaves: whether it asks for the counts and the ticker too. */
-  let asksReport = false;
+  const flag: FetchFlag = { asks: false };
   let client: { base: GRequest; wrapped: GRequest } | null = null;
   const clientOf = (base: GRequest): GRequest => {
-    if (client?.base !== base) client = { base, wrapped: reportingClient(page, base, () => asksReport, events, order) };
+    if (client?.base !== base) client = { base, wrapped: reportingClient(page, base, () => flag.asks, events, order) };
     return client.wrapped;
   };
   // The list sees the screen as it is, with this tab's request client in place of the shared one.
@@ -258,10 +259,6 @@ function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEve
     request: { path: SIGN_LIST_PATH, params: () => ({ status: tab.status }) },
   });
 
-  // A fetch starts only from an idle footer (or a pull-down, which forces it idle): only then does the flag
-  // belong to the fetch that the call schedules, and never to one already waiting.
-  const willFetch = () => list.state.footer === 'idle';
-
   function detail(at: number): void {
     const row = list.state.dataList[at];
     if (!row) return;
@@ -276,19 +273,8 @@ function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEve
 
   return markRaw({
     ...list,
-    getData(reload = false) {
-      if (willFetch()) asksReport = reload;
-      list.getData(reload);
-    },
     // Every further page asks for the counts and the ticker as well, so they stay current while scrolling.
-    onReachEnd() {
-      if (list.state.armed && willFetch()) asksReport = true;
-      list.onReachEnd();
-    },
-    onrefresh() {
-      asksReport = true;
-      list.onrefresh();
-    },
+    ...flaggedStarts(list, flag, true),
     detail,
   });
 }
@@ -296,12 +282,10 @@ function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEve
 // ---- the screen ----
 
 export default defineScreen('pages/microtask/mySign', (page) => {
-  const order: ReportOrder = { sent: 0, applied: 0 };
-  const tabs = createTabbedListPage<SignSubList>(page, {
+  const tabs = createReportingTabbedPage<SignSubList>(page, {
     tabs: SIGN_TABS,
     counts: SIGN_COUNT_KEYS,
-    list: (tab, _index, events) => createSignList(page, tab, events, order),
-    ticker: {},
+    list: (tab, events, order) => createSignList(page, tab, events, order),
     messageMore: TASK_MESSAGES_ROUTE,
   });
 

@@ -3,7 +3,7 @@
 // to the task detail, any other opens its submission detail.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { withQuery } from '../../runtime/url';
 import {
   SIGN_DETAIL_ROUTE,
@@ -60,11 +60,8 @@ export default defineScreen(ROUTE, (page) => {
 
   return {
     state,
-    list,
+    ...listHandlers(list),
     row: signRowView('taskRecord'),
     detail,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
   };
 });

@@ -1,9 +1,8 @@
 // My offers: the offers the user joined under three state tabs with counts and a ticker of offer news. A row
 // carries the badge "新动态" while the server lists the offer as having news the user has not opened yet.
-import { defineScreen, type ScreenPage } from '../../app/services';
+import { defineScreen } from '../../app/services';
 import { moneyText } from '../../common/money';
-import { createReportOrder, createReportingTabList, type ReportOrder } from '../../common/ReloadFlagList';
-import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../common/TabbedListPage';
+import { createJoinedTabbedPage } from '../../common/ReportingTabbedPage';
 import { listOf, recordOf, textOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
 import { webImage } from '../../common/ArticleBlocks';
@@ -51,18 +50,18 @@ export function rowStatus(row: Pick<MyOfferRow, 'status'>): RowStatus | null {
   return null;
 }
 
-function createOfferList(page: ScreenPage, tab: TabDescriptor, events: TabListEvents, order: ReportOrder) {
-  return createReportingTabList<MyOfferRow>(page, events, order, {
+export default defineScreen('pages/offer/mySign', (page) => {
+  const tabs = createJoinedTabbedPage<MyOfferRow>(page, {
+    tabs: MY_OFFER_TABS,
+    counts: myOfferCounts,
+    messageMore: OFFER_MESSAGES_ROUTE,
+    path: MY_OFFER_PATH,
     limit: MY_OFFER_PAGE_SIZE,
     delay: MY_OFFER_DELAY_MS,
-    loadingIndicator: 'never',
-    request: { path: MY_OFFER_PATH, method: 'post', params: () => ({ status: tab.status }) },
-    countsKey: 'tab_num',
     reportOrder: 'messageFirst',
     rowKey: (row) => row.offer_id,
     // A refused page shows the common failure text; a transport failure the request client's own.
     failText: { transport: 'client' },
-    refreshingText: '刷新中...',
     rows: (data) => {
       const news = new Set(listOf(data.updatelogs).map((id) => textOf(id)));
       return listOf(data.rows).map((row) => {
@@ -70,17 +69,6 @@ function createOfferList(page: ScreenPage, tab: TabDescriptor, events: TabListEv
         return r ? { ...r, updatelogs: news.has(textOf(r.offer_id)) } : row;
       });
     },
-  });
-}
-
-export default defineScreen('pages/offer/mySign', (page) => {
-  const order = createReportOrder();
-  const tabs = createTabbedListPage(page, {
-    tabs: MY_OFFER_TABS,
-    counts: myOfferCounts,
-    list: (tab, _i, events) => createOfferList(page, tab, events, order),
-    ticker: {},
-    messageMore: OFFER_MESSAGES_ROUTE,
   });
 
   function detail(tabIndex: number, at: number): void {

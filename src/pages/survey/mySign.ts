@@ -1,8 +1,7 @@
 // My surveys: the surveys the user took part in, under three state tabs with counts and a ticker of survey
 // news, each with its reward so far and its participations and successes.
-import { defineScreen, type ScreenPage } from '../../app/services';
-import { createReportOrder, createReportingTabList, type ReportOrder } from '../../common/ReloadFlagList';
-import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../common/TabbedListPage';
+import { defineScreen } from '../../app/services';
+import { createJoinedTabbedPage } from '../../common/ReportingTabbedPage';
 import { listOf, recordOf, textOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
 
@@ -49,27 +48,16 @@ export function surveyState(row: Pick<SurveySignEntry, 'status' | 'switch'>): Su
   return null;
 }
 
-function createSurveyList(page: ScreenPage, tab: TabDescriptor, events: TabListEvents, order: ReportOrder) {
-  return createReportingTabList<SurveySignEntry>(page, events, order, {
-    limit: MY_SURVEY_PAGE_SIZE,
-    delay: MY_SURVEY_DELAY_MS,
-    loadingIndicator: 'never',
-    request: { path: MY_SURVEY_PATH, method: 'post', params: () => ({ status: tab.status }) },
-    countsKey: 'tab_num',
-    reportOrder: 'countsFirst',
-    rowKey: (row) => row.survey_id,
-    refreshingText: '刷新中...',
-  });
-}
-
 export default defineScreen('pages/survey/mySign', (page) => {
-  const order = createReportOrder();
-  const tabs = createTabbedListPage(page, {
+  const tabs = createJoinedTabbedPage<SurveySignEntry>(page, {
     tabs: MY_SURVEY_TABS,
     counts: mySurveyCounts,
-    list: (tab, _i, events) => createSurveyList(page, tab, events, order),
-    ticker: {},
     messageMore: SURVEY_MESSAGES_ROUTE,
+    path: MY_SURVEY_PATH,
+    limit: MY_SURVEY_PAGE_SIZE,
+    delay: MY_SURVEY_DELAY_MS,
+    reportOrder: 'countsFirst',
+    rowKey: (row) => row.survey_id,
   });
 
   return {

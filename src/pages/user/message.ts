@@ -5,7 +5,7 @@ import { isRoute } from '../../app/routes';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_ACTION, SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { isOk, msgOf, numberOf } from '../../net/fields';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { isChatRoute, trustedChatAddress } from '../../common/userLinks';
 
 export const MESSAGE_LIST_PATH = 'message/getlist';
@@ -154,10 +154,7 @@ export default defineScreen('pages/user/message', (page) => {
 
   return {
     state,
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     showsDot,
     hasDetail,
     detail,

@@ -3,10 +3,10 @@
 // source menu (sent as `from`), `from` the direction menu (sent as `status`), so links that rely on it work.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { createPagedList } from '../../common/PagedList';
+import { listHandlers } from '../../common/PagedList';
 import { intOf, textsOf } from '../../net/fields';
 import { memoTitle, signedText } from '../withdraw/wallet';
-import { RECORD_LIST_DELAY_MS, RECORD_REFRESHING_TEXT } from '../withdraw/withdrawRecords';
+import { createRecordList } from '../withdraw/withdrawRecords';
 
 export const ROUTE = 'pages/user/moneyLog';
 export const MONEY_LOG_PATH = 'finance/money';
@@ -37,7 +37,7 @@ export default defineScreen(ROUTE, (page) => {
     selectIndex3: 0,
   });
 
-  const list = createPagedList<MoneyLogEntry>(page, {
+  const list = createRecordList<MoneyLogEntry>(page, {
     // Every good page brings the menus' labels, not only page 1.
     eachPage: (data) => {
       const from = textsOf(data.from);
@@ -48,23 +48,17 @@ export default defineScreen(ROUTE, (page) => {
       if (type.length) state.selectMenu3 = type;
     },
     limit: MONEY_LOG_PAGE_SIZE,
-    delay: RECORD_LIST_DELAY_MS,
-    loadingIndicator: 'never',
-    refreshingText: RECORD_REFRESHING_TEXT,
     request: {
       path: MONEY_LOG_PATH,
       params: () => ({ from: state.selectIndex1, status: state.selectIndex2, type: state.selectIndex3 }),
     },
   });
 
-  const { getData } = list;
-
   page.onLoad((query) => {
     state.selectIndex1 = positionOf(query.status);
     state.selectIndex2 = positionOf(query.from);
     state.selectIndex3 = positionOf(query.type);
   });
-  page.onReady(() => getData());
 
   function select(menu: 1 | 2 | 3, index: number): void {
     if (menu === 1) state.selectIndex1 = index;
@@ -76,10 +70,7 @@ export default defineScreen(ROUTE, (page) => {
 
   return {
     state,
-    list,
-    getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     select1: (i: number) => select(1, i),
     select2: (i: number) => select(2, i),
     select3: (i: number) => select(3, i),

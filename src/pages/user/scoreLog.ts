@@ -1,6 +1,6 @@
 // Every change of the user's points, in the server's order.
 import { defineScreen } from '../../app/services';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, listHandlers } from '../../common/PagedList';
 import { memoTitle, signedText } from '../withdraw/wallet';
 import { RECORD_LIST_DELAY_MS } from '../withdraw/withdrawRecords';
 
@@ -27,10 +27,7 @@ export default defineScreen(ROUTE, (page) => {
   page.onLoad(() => list.getData());
 
   return {
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     title: (row: ScoreLogEntry) => memoTitle(row.memo),
     amount: (row: ScoreLogEntry) => signedText(row.score),
   };

@@ -1,10 +1,10 @@
 // The top-up orders of the advert account, paid or not, in the server's order.
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { createPagedList } from '../../common/PagedList';
+import { listHandlers } from '../../common/PagedList';
 import { isBlank, textOf } from '../../net/fields';
 import { statusLabel, type StatusLabel } from './wallet';
-import { COPY_TOAST, RECORD_LIST_DELAY_MS, RECORD_REFRESHING_TEXT } from './withdrawRecords';
+import { COPY_TOAST, createRecordList } from './withdrawRecords';
 
 export const ROUTE = 'pages/withdraw/rechargeRecords';
 export const RECHARGE_LOG_PATH = 'recharge/log';
@@ -27,22 +27,14 @@ export const RECHARGE_STATUS: Record<string, StatusLabel> = {
 };
 
 export default defineScreen(ROUTE, (page) => {
-  const list = createPagedList<RechargeRecord>(page, {
+  const list = createRecordList<RechargeRecord>(page, {
     limit: RECHARGE_LOG_PAGE_SIZE,
-    delay: RECORD_LIST_DELAY_MS,
-    loadingIndicator: 'never',
-    refreshingText: RECORD_REFRESHING_TEXT,
     rowKey: (row) => textOf(row.out_trade_no) || null,
     request: { path: RECHARGE_LOG_PATH },
   });
 
-  page.onReady(() => list.getData());
-
   return {
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: RechargeRecord) => statusLabel(RECHARGE_STATUS, row.status),
     hasTransaction: (row: RechargeRecord) => !isBlank(row.transaction_id),

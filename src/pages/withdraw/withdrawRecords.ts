@@ -1,9 +1,9 @@
 // The withdrawal requests of one account (commission by default, the advert account with
 // "?accounttype=admoney"), with their fees, tax and settlement state.
 import { reactive } from 'vue';
-import { defineScreen } from '../../app/services';
+import { defineScreen, type ScreenPage } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
-import { createPagedList, PULL_TEXT_REFRESHING } from '../../common/PagedList';
+import { createPagedList, PULL_TEXT_REFRESHING, listHandlers, type PagedList, type PagedListOptions } from '../../common/PagedList';
 import { textOf } from '../../net/fields';
 import { statusLabel, type StatusLabel } from './wallet';
 
@@ -13,6 +13,21 @@ export const WITHDRAW_LOG_PAGE_SIZE = 30;
 export const RECORD_LIST_DELAY_MS = 100;
 export const RECORD_REFRESHING_TEXT = PULL_TEXT_REFRESHING + '.';
 export const COPY_TOAST = { position: 'bottom', duration: 1500 } as const;
+
+/** A record list of the wallet's screens: no loading mask, the longer pull-down text, first fetched once drawn. */
+export function createRecordList<Row>(
+  page: ScreenPage,
+  opts: Omit<PagedListOptions<Row>, 'delay' | 'loadingIndicator' | 'refreshingText'>,
+): PagedList<Row> {
+  const list = createPagedList<Row>(page, {
+    ...opts,
+    delay: RECORD_LIST_DELAY_MS,
+    loadingIndicator: 'never',
+    refreshingText: RECORD_REFRESHING_TEXT,
+  });
+  page.onReady(() => list.getData());
+  return list;
+}
 
 export interface WithdrawRecord {
   money?: unknown;
@@ -34,11 +49,8 @@ export const WITHDRAW_STATUS: Record<string, StatusLabel> = {
 
 export default defineScreen(ROUTE, (page) => {
   const state = reactive({ accounttype: 'money' });
-  const list = createPagedList<WithdrawRecord>(page, {
+  const list = createRecordList<WithdrawRecord>(page, {
     limit: WITHDRAW_LOG_PAGE_SIZE,
-    delay: RECORD_LIST_DELAY_MS,
-    loadingIndicator: 'never',
-    refreshingText: RECORD_REFRESHING_TEXT,
     rowKey: (row) => textOf(row.orderid) || null,
     request: { path: WITHDRAW_LOG_PATH, params: () => ({ accounttype: state.accounttype }) },
   });
@@ -46,14 +58,10 @@ export default defineScreen(ROUTE, (page) => {
   page.onLoad((query) => {
     state.accounttype = query.accounttype === 'admoney' ? 'admoney' : 'money';
   });
-  page.onReady(() => list.getData());
 
   return {
     state,
-    list,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
+    ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: WithdrawRecord) => statusLabel(WITHDRAW_STATUS, row.status),
     /** The reason line of a returned request. */

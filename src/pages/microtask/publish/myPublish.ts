@@ -6,7 +6,7 @@ import { USER_INFO_KEY } from '../../../app/config';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { CustomerServiceLink, type ServiceUser } from '../../../common/links';
-import { createPagedList, type RowKey } from '../../../common/PagedList';
+import { createPagedList, type RowKey, listHandlers } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
 import { PUBLISH_ROUTE, requestPublishAuthority } from './manage';
 import { centsText, mulCents, productCents, sumText } from '../../../common/money';
@@ -324,14 +324,11 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
 
   return {
     state,
-    list,
+    ...listHandlers(list),
     status: microtaskStatus,
     reviewCountText,
     moneySum: sumText,
     addNeedSum,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
     detail,
     reviewList,
     mSetting,

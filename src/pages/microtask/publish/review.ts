@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { createPagedList } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
-import { isId, valueIs, type SignRecord } from '../mySign';
+import { isId, toneLabel, valueIs, type SignRecord, type StatusLabelOf } from '../mySign';
 import { positiveOf, textOf } from '../../../net/fields';
 
 export const REVIEW_LIST_PATH = 'microtask_publish/review_list';
@@ -32,16 +32,12 @@ export const REVIEW_ORDERS: ReadonlyArray<{ text: string; order: string }> = [
 /** blue / purple / red call the publisher to act; green is a pass; grey everything else. */
 export type ReviewTone = 'blue' | 'purple' | 'red' | 'green' | 'grey';
 
-export interface ReviewStatusLabel {
-  text: string;
-  tone: ReviewTone;
-  arrow: boolean;
-}
+export type ReviewStatusLabel = StatusLabelOf<ReviewTone>;
 
 /** The all-submissions list and the per-task list word a few statuses differently. */
 export type ReviewRowSite = 'all' | 'task';
 
-const label = (text: string, tone: ReviewTone = 'grey', arrow = false): ReviewStatusLabel => ({ text, tone, arrow });
+const label = (text: string, tone: ReviewTone = 'grey', arrow = false): ReviewStatusLabel => toneLabel(text, tone, arrow);
 
 /** The status on the right of a row; null for an appeal state the app does not know, or no appeal. */
 export function reviewStatusLabel(row: SignRecord, site: ReviewRowSite): ReviewStatusLabel | null {

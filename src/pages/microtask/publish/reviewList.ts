@@ -2,7 +2,8 @@
 // first tab and with every pull-down, in any tab; other fetches leave them as they are.
 import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../../app/services';
-import { createPagedList, type PagedList } from '../../../common/PagedList';
+import { createPagedList, flaggedStarts, type FetchFlag, type PagedList } from '../../../common/PagedList';
+import { createReportOrder, type ReportOrder } from '../../../common/ReloadFlagList';
 import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../../common/TabbedListPage';
 import { asReply } from '../../../net/reply';
 import type { ApiBody, GRequest, Params } from '../../../net/types';
@@ -23,24 +24,19 @@ export interface ReviewSubList extends PagedList<SignRecord> {
   detail(index: number): void;
 }
 
-/** Fetches sent with the counts flag by all tabs, so that an older reply never overwrites newer counts. */
-interface CountsOrder {
-  sent: number;
-  applied: number;
-}
-
 function createReviewList(
   page: ScreenPage,
   mid: () => string,
   tab: TabDescriptor,
   events: TabListEvents,
-  order: CountsOrder,
+  /** Counts only the fetches sent with the counts flag, so that an older reply never overwrites newer counts. */
+  order: ReportOrder,
 ): ReviewSubList {
   /** Read when a fetch leaves: whether its reply sets the tab counts. */
-  let asksCounts = false;
+  const flag: FetchFlag = { asks: false };
 
   const countingGet = (base: GRequest) => (path: string, params?: Params): Promise<ApiBody> => {
-    const counts = asksCounts;
+    const counts = flag.asks;
     const sent = base.get(path, params);
     if (counts) {
       const seq = ++order.sent;
@@ -81,23 +77,9 @@ function createReviewList(
     request: { path: REVIEW_LIST_PATH, params: () => ({ status: tab.status, order: '', id: mid() }) },
   });
 
-  // The flag belongs to the fetch a call schedules, which only an idle footer lets it do.
-  const willFetch = () => list.state.footer === 'idle';
-
   return markRaw({
     ...list,
-    getData(reload = false) {
-      if (willFetch()) asksCounts = reload;
-      list.getData(reload);
-    },
-    onReachEnd() {
-      if (list.state.armed && willFetch()) asksCounts = false;
-      list.onReachEnd();
-    },
-    onrefresh() {
-      asksCounts = true;
-      list.onrefresh();
-    },
+    ...flaggedStarts(list, flag, false),
     detail(index: number) {
       const address = reviewDetailAddress(list.state.dataList[index], index, true);
       if (address) void page.nav.push(address);
@@ -107,7 +89,7 @@ function createReviewList(
 
 export default defineScreen('pages/microtask/publish/reviewList', (page) => {
   let mid = '';
-  const order: CountsOrder = { sent: 0, applied: 0 };
+  const order = createReportOrder();
   const tabs = createTabbedListPage<ReviewSubList>(page, {
     tabs: REVIEW_TABS,
     counts: REVIEW_COUNT_KEYS,
