@@ -41,6 +41,10 @@ export interface TestApp {
   always(path: string, reply: ScriptedReply | ReplyFn): TestApp;
   /** Requests sent to a path. */
   sent(path: string): RecordedRequest[];
+  /** The queries of the requests sent to a path, in order. */
+  queries(path: string): RecordedRequest['query'][];
+  /** The bodies of the requests sent to a path, in order. */
+  bodies(path: string): RecordedRequest['body'][];
   requests(): RecordedRequest[];
   /** Texts of every toast shown so far. */
   toasts(): string[];
@@ -84,6 +88,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       return t;
     },
     sent: (path) => platform.http.sent(path),
+    queries: (path) => platform.http.sent(path).map((r) => r.query),
+    bodies: (path) => platform.http.sent(path).map((r) => r.body),
     requests: () => platform.http.requests,
     toasts: () => platform.hud.log.filter((e) => e.kind === 'toast').map((e) => e.title ?? ''),
     lastToast: () => t.toasts().at(-1),
@@ -137,6 +143,19 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     await settle();
   }
   return t;
+}
+
+/**
+ * A test app with `address` open, its first call to `path` answered with `first`, and `wait` ms gone by: a list
+ * screen that has shown its first page.
+ */
+export async function openLoaded<Vm>(address: string, path: string, first: ScriptedReply, wait = 100, opts: TestAppOptions = {}): Promise<{ t: TestApp; vm: Vm }> {
+  const t = await createTestApp(opts);
+  t.reply(path, first);
+  const vm = await t.open<Vm>(address);
+  await t.advance(wait);
+  await t.settle();
+  return { t, vm };
 }
 
 /** A test app with an empty screen open on top, and that screen's `page`: for testing patterns on their own. */

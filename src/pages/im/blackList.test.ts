@@ -35,7 +35,7 @@ describe('blocked conversations', () => {
     [21, 'idle'],
   ])('total %i after page 1 leaves the footer %s; only page is sent', async (total, footer) => {
     const { t, vm } = await openList(page(total, [row(1)]));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1' }]);
     expect(vm.list.state.footer).toBe(footer);
   });
 

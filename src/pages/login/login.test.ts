@@ -62,7 +62,7 @@ describe('login: input checks', () => {
     fill(vm, account, password);
     await vm.submit();
     await t.advance(500);
-    expect(t.sent('user/login').map((r) => r.body)).toEqual([{ account, password, platform: 'app' }]);
+    expect(t.bodies('user/login')).toEqual([{ account, password, platform: 'app' }]);
   });
 
   it('the agreement radio flips with each tap and takes the state it is given', async () => {

@@ -113,7 +113,7 @@ describe('SMS login: the send control', () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
     await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(t.toasts()).toEqual([]);
   });
 

@@ -94,7 +94,7 @@ describe('register: the send control and the already-registered notice', () => {
     const { t, vm } = await openRegister();
     fill(vm);
     await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'register', gt_ver: 'v3' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800138000', event: 'register', gt_ver: 'v3' }]);
     expect(t.toasts()).toEqual(['发送成功']);
     expect(vm.state.vcodeBtnName).toBe('发送中...');
   });

@@ -65,7 +65,7 @@ async function act(t: TestApp, run: () => unknown, confirm = true) {
 describe('loading the appeal', () => {
   it('asks for the query id, adds the display suffix to every image and closes the overlay 200 ms later', async () => {
     const { t, vm } = await openDetail(loaded());
-    expect(t.sent(LOAD).map((r) => r.query)).toEqual([{ id: '9' }]);
+    expect(t.queries(LOAD)).toEqual([{ id: '9' }]);
     expect(vm.state.info.userimages_text).toEqual(['a', 'b', 'c'].map((n) => `https://bucket.test/${n}.png${SUFFIX}`));
     expect(vm.state.info.muserimages_text).toEqual([]);
     expect(vm.view.overlayShown).toBe(true);
@@ -149,7 +149,7 @@ describe('giving up and handing over', () => {
     expect(t.sent(ABORT)).toEqual([]);
     await t.advance(1);
     await t.settle();
-    expect(t.sent(ABORT).map((r) => r.query)).toEqual([{ id: '9' }]);
+    expect(t.queries(ABORT)).toEqual([{ id: '9' }]);
     expect(t.stack().at(-1)).toBe(HOLDER);
     expect(holderState.appeal).toEqual({ id: 9, status: '2', createtime_text: 't' });
     expect(t.lastToast()).toBe('已放弃申诉');
@@ -161,7 +161,7 @@ describe('giving up and handing over', () => {
     const { t, vm, holderState } = await openDetail(loaded());
     t.reply(PLATFORM, { body: { code: 1, msg: '已提交平台处理', data: null } });
     await act(t, () => vm.platform());
-    expect(t.sent(PLATFORM).map((r) => r.query)).toEqual([{ id: '9' }]);
+    expect(t.queries(PLATFORM)).toEqual([{ id: '9' }]);
     expect(t.platform.cloudCalls).toEqual([
       {
         name: 'uniPush2',

@@ -38,13 +38,12 @@ async function submitConfirmed(t: TestApp, vm: Vm) {
   await t.settle();
 }
 
-const postedBody = (t: TestApp) => t.sent(SUBMIT).map((r) => r.body);
 const uploads = (t: TestApp) => t.sent('/');
 
 describe('the appeal configuration', () => {
   it('asks for the sign-up of the query and shows its name and the notice', async () => {
     const { t, vm } = await openSubmit();
-    expect(t.sent(CONFIG).map((r) => r.query)).toEqual([{ id: '41' }]);
+    expect(t.queries(CONFIG)).toEqual([{ id: '41' }]);
     expect(vm.state.info.microtask_name).toBe('注册读书APP并完成阅读');
     expect(vm.state.notice).toBe('恶意申诉将被扣除信誉分');
     expect(vm.state.subtxt).toBe(IDLE_TEXT);
@@ -95,7 +94,7 @@ describe('submitting an appeal', () => {
     vm.state.textareaVal = '五个字符了';
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
-    expect(postedBody(t)).toEqual([{ id: 41, content: '五个字符了' }]);
+    expect(t.bodies(SUBMIT)).toEqual([{ id: 41, content: '五个字符了' }]);
   });
 
   it('the same short reason with one picture uploads it and sends its bare address', async () => {
@@ -106,7 +105,7 @@ describe('submitting an appeal', () => {
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
     expect(uploads(t)).toHaveLength(1);
-    const [body] = postedBody(t) as Array<{ images: string; content: string }>;
+    const [body] = t.bodies(SUBMIT) as Array<{ images: string; content: string }>;
     expect(body.content).toBe('四个字符');
     expect(body.images).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
   });
@@ -125,7 +124,7 @@ describe('submitting an appeal', () => {
     const at = uploads(t).map((r) => r.at);
     expect(at).toHaveLength(3);
     expect(at[1] - at[0]).toBeGreaterThanOrEqual(50);
-    const [body] = postedBody(t) as Array<{ images: string; content: string }>;
+    const [body] = t.bodies(SUBMIT) as Array<{ images: string; content: string }>;
     expect(body.content).toBe('');
     expect(body.images.split(',')).toHaveLength(3);
     expect(t.sent(SUBMIT)[0].at).toBeGreaterThanOrEqual(at[2] + 50);
@@ -158,7 +157,7 @@ describe('submitting an appeal', () => {
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
     expect(uploads(t)).toHaveLength(3);
-    expect((postedBody(t)[0] as { images: string }).images.split(',')).toHaveLength(2);
+    expect((t.bodies(SUBMIT)[0] as { images: string }).images.split(',')).toHaveLength(2);
   });
 
   it('cancelling the question sends nothing and leaves the button idle', async () => {

@@ -297,7 +297,7 @@ describe('collecting a screenshot', () => {
     await t.advance(20);
     // The digest and the check run without a loading.
     expect(t.loading()).toBeNull();
-    expect(t.sent('microtask/unique_image').map((r) => r.query)).toEqual([{ id: '42', index: '1', uniqueid: DIGEST }]);
+    expect(t.queries('microtask/unique_image')).toEqual([{ id: '42', index: '1', uniqueid: DIGEST }]);
     await t.advance(50);
     expect(t.loading()).toBe('文件上传中 ...');
     await t.advance(80);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, probeLoader, type TestApp } from '../../testing/harness';
+import { createTestApp, probeLoader } from '../../testing/harness';
 import type microtask from './microtask';
 import mySign, { priceStruck, signStatusLabel, signTimeLabel, ownerAvatar, ownerName, type SignRecord } from './mySign';
 
@@ -55,12 +55,11 @@ async function openMySign(first: ScriptedReply = page(1, [rec(1, { status: '0' }
 
 const labels = (vm: Vm) => vm.state.tabList.map((tab) => `${tab.name}(${tab.num})`);
 const rowIds = (vm: Vm, tab: number) => vm.pageList[tab].state.dataList.map((r) => r.id);
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
 
 describe('my sign-ups: tabs, counts and the ticker', () => {
   it('loads the first tab with reload 1, and its reply fills every count and the ticker', async () => {
     const { t, vm } = await openMySign();
-    expect(queries(t)).toEqual([{ page: '1', status: '1', reload: '1' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status: '1', reload: '1' }]);
     expect(labels(vm)).toEqual(['待提交(3)', '待审核(4)', '申诉中(1)', '未通过(2)', '已完成(25)', '已放弃(0)']);
     expect(vm.state.message.map((m) => m.title)).toEqual(['稿件A7审核通过', '稿件A8未通过']);
     expect(rowIds(vm, 0)).toEqual([1]);
@@ -77,7 +76,7 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(1, [rec(90)], { sign_num: { dj: 99, ds: 99, ss: 99, wg: 99, tg: 99, fq: 99 } }));
     vm.ontabtap(tab);
     await t.advance(100);
-    expect(queries(t)[1]).toEqual({ page: '1', status, reload: '0' });
+    expect(t.queries(LIST)[1]).toEqual({ page: '1', status, reload: '0' });
     expect(rowIds(vm, tab)).toEqual([90]);
     expect(labels(vm)[0]).toBe('待提交(3)');
   });
@@ -90,7 +89,7 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(41, ids(120, 20), { sign_num: { ...COUNTS, ds: 41 } }));
     vm.pageList[1].onReachEnd();
     await t.advance(100);
-    expect(queries(t).slice(1)).toEqual([
+    expect(t.queries(LIST).slice(1)).toEqual([
       { page: '1', status: '2', reload: '0' },
       { page: '2', status: '2', reload: '1' },
     ]);
@@ -107,7 +106,7 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(1, [rec(91)], { sign_num: { ...COUNTS, ss: 7 }, message: [NOTICES[1]] }));
     vm.pageList[2].onrefresh();
     await t.advance(100);
-    expect(queries(t)[2]).toEqual({ page: '1', status: '6', reload: '1' });
+    expect(t.queries(LIST)[2]).toEqual({ page: '1', status: '6', reload: '1' });
     expect(labels(vm)[2]).toBe('申诉中(7)');
     expect(vm.state.message.map((m) => m.title)).toEqual(['稿件A8未通过']);
     expect(rowIds(vm, 2)).toEqual([91]);
@@ -160,7 +159,7 @@ describe('my sign-ups: failures and late replies', () => {
     t.reply(LIST, page(41, [rec(41)]));
     vm.pageList[0].onReachEnd();
     await t.advance(100);
-    expect(queries(t).at(-1)).toMatchObject({ page: '3' });
+    expect(t.queries(LIST).at(-1)).toMatchObject({ page: '3' });
     expect(rowIds(vm, 0)).toHaveLength(41);
     expect(vm.pageList[0].state.footer).toBe('done');
   });

@@ -46,7 +46,7 @@ describe('loading a submission', () => {
   it('asks for the id of the query and takes the record, its steps and its appeal', async () => {
     const appeal = { id: 9, status: '0', createtime_text: '2026-12-25 09:00:00' };
     const { t, vm } = await openDetail(loaded(sign(), appeal));
-    expect(t.sent(LOAD).map((r) => r.query)).toEqual([{ id: '41' }]);
+    expect(t.queries(LOAD)).toEqual([{ id: '41' }]);
     expect(vm.state.info.microtask_name).toBe('注册读书APP并完成阅读');
     expect(vm.state.steps).toHaveLength(2);
     expect(vm.state.appeal).toEqual(appeal);

@@ -45,7 +45,6 @@ async function open(reply: ScriptedReply = first(), storage: Record<string, unkn
   return { t, vm };
 }
 
-const bodies = (t: TestApp) => t.sent(LIST).map((r) => r.body);
 
 describe('the forum page: loading', () => {
   it('posts page 1 with reload 1 500 ms after it is ready, and shows the chips, the banner and the rows with the display suffix', async () => {
@@ -73,7 +72,7 @@ describe('the forum page: loading', () => {
       await t.advance(500);
       await t.settle();
     }
-    expect(bodies(t).map((b: any) => [b.page, b.reload])).toEqual([
+    expect(t.bodies(LIST).map((b: any) => [b.page, b.reload])).toEqual([
       [1, 1],
       [2, 0],
       [3, 0],
@@ -103,7 +102,7 @@ describe('the forum page: loading', () => {
     vm.list.onReachEnd();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toMatchObject({ page: 2 });
+    expect(t.bodies(LIST).at(-1)).toMatchObject({ page: 2 });
     expect(vm.list.state.dataList).toHaveLength(20);
   });
 });
@@ -124,7 +123,7 @@ describe('the forum page: search, chips and pull-down', () => {
     await t.advance(500);
     await t.settle();
     expect(t.platform.hud.current()).toBeNull();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 2, reload: 0 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 2, reload: 0 });
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([50]);
   });
 
@@ -137,7 +136,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.chooseCategory(2);
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).slice(1)).toEqual([
+    expect(t.bodies(LIST).slice(1)).toEqual([
       { page: 1, keyword: '提现', category_id: 0, reload: 0 },
       { page: 1, keyword: '', category_id: 3, reload: 0 },
     ]);
@@ -154,7 +153,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.search();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).slice(1)).toEqual([{ page: 1, keyword: '问', category_id: 3, reload: 0 }]);
+    expect(t.bodies(LIST).slice(1)).toEqual([{ page: 1, keyword: '问', category_id: 3, reload: 0 }]);
     expect(t.platform.hud.current()).toBeNull();
   });
 
@@ -185,7 +184,7 @@ describe('the forum page: search, chips and pull-down', () => {
     expect(vm.list.state.refreshText).toBe('刷新中...');
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 0, reload: 1 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 0, reload: 1 });
     expect(vm.list.state.refreshText).toBe('已刷新');
     expect(vm.state.category[0].checked).toBe(true);
   });
@@ -196,7 +195,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.clearKeyword();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '', category_id: 0, reload: 0 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '', category_id: 0, reload: 0 });
   });
 });
 

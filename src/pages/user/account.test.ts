@@ -18,7 +18,6 @@ async function openAccount(...replies: ScriptedReply[]): Promise<{ t: TestApp; v
   return { t, vm };
 }
 
-const profileSent = (t: TestApp) => t.sent('user/profile').map((r) => r.body);
 
 describe('loading', () => {
   it('shows the record with the numbers masked, and reloads on every show', async () => {
@@ -80,7 +79,7 @@ describe('the QQ and nickname modals', () => {
     vm.confirmQq();
     await t.advance(500);
     await t.settle();
-    expect(profileSent(t)).toEqual(passes ? [{ qq }] : []);
+    expect(t.bodies('user/profile')).toEqual(passes ? [{ qq }] : []);
     expect(t.toasts()).toEqual([passes ? '修改成功' : '请输入正确的QQ号']);
     expect(vm.state.modal).toBe(passes ? null : 'qq');
     if (passes) expect(vm.state.userInfo.qq).toBe(qq);
@@ -103,7 +102,7 @@ describe('the QQ and nickname modals', () => {
     vm.confirmNickname();
     await t.advance(500);
     await t.settle();
-    expect(profileSent(t)).toEqual(passes ? [{ nickname }] : []);
+    expect(t.bodies('user/profile')).toEqual(passes ? [{ nickname }] : []);
     expect(t.lastToast()).toBe(passes ? '修改成功' : '昵称长度为2-12个字');
     if (passes) expect(vm.state.userInfo.nickname).toBe(nickname);
   });
@@ -122,10 +121,10 @@ describe('the QQ and nickname modals', () => {
     vm.setNickname('第二');
     vm.confirmNickname();
     await t.advance(499);
-    expect(profileSent(t)).toEqual([]);
+    expect(t.bodies('user/profile')).toEqual([]);
     await t.advance(1);
     await t.settle();
-    expect(profileSent(t)).toEqual([{ nickname: '第二' }]);
+    expect(t.bodies('user/profile')).toEqual([{ nickname: '第二' }]);
     expect(t.loading()).toBeNull();
   });
 
@@ -141,7 +140,7 @@ describe('the QQ and nickname modals', () => {
     vm.confirmQq();
     await t.advance(500);
     await t.settle();
-    expect(profileSent(t)).toEqual([{ nickname: '新名字' }, { qq: '987654321' }]);
+    expect(t.bodies('user/profile')).toEqual([{ nickname: '新名字' }, { qq: '987654321' }]);
     expect(vm.state.userInfo).toMatchObject({ nickname: '新名字', qq: '987654321' });
     expect(t.loading()).toBeNull();
   });
@@ -180,7 +179,7 @@ describe('the avatar', () => {
     await t.advance(500);
     await done;
     await t.settle();
-    const [saved] = profileSent(t) as Array<{ avatar: string }>;
+    const [saved] = t.bodies('user/profile') as Array<{ avatar: string }>;
     expect(saved.avatar).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
     expect(vm.state.userInfo.avatar).toBe(saved.avatar);
   });
@@ -192,7 +191,7 @@ describe('the avatar', () => {
     await vm.changeAvatar();
     await t.advance(500);
     expect(t.lastToast()).toBe('上传失败，请重试');
-    expect(profileSent(t)).toEqual([]);
+    expect(t.bodies('user/profile')).toEqual([]);
   });
 });
 

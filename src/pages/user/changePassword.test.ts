@@ -74,7 +74,7 @@ describe('sending the code', () => {
     fill(vm, { password: 'newpass1', repassword: 'newpass1' });
     await vm.getVCode();
     await t.settle();
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800000006', event: 'resetpwd', gt_ver: 'v3', geetest_challenge: 'c' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800000006', event: 'resetpwd', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(vm.state.vcodeBtnName).toBe('发送中...');
     await t.advance(60000);
     expect(vm.state.vcodeBtnName).toBe('重新发送');
@@ -119,7 +119,7 @@ describe('resetting', () => {
     await vm.submit();
     await t.advance(500);
     await t.settle();
-    expect(t.sent('user/resetpwd').map((r) => r.body)).toEqual([{ mobile: GOOD.phoneno, newpassword: password, captcha: '1234', type: 'mobile' }]);
+    expect(t.bodies('user/resetpwd')).toEqual([{ mobile: GOOD.phoneno, newpassword: password, captcha: '1234', type: 'mobile' }]);
     expect(t.stack().at(-1)).toBe('pages/login/login');
     expect(t.lastToast()).toBe('密码重置成功');
   });

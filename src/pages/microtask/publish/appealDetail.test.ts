@@ -171,7 +171,7 @@ describe('refusing', () => {
     await t.settle();
     await t.advance(500);
     await t.settle();
-    const [body] = t.sent(NOPASS).map((r) => r.body) as Array<{ muser_images: string; muser_reason: string }>;
+    const [body] = t.bodies(NOPASS) as Array<{ muser_images: string; muser_reason: string }>;
     expect(body.muser_reason).toBe('截图造假');
     expect(body.muser_images).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
   });

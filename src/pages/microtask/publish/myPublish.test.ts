@@ -90,7 +90,7 @@ describe('loading', () => {
     ['?type=9', '', '我发布的任务'],
   ])('%s sends status %s under the title %s', async (query, status, title) => {
     const { t } = await open([task()], query);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status }]);
     expect(t.top().title).toBe(title);
   });
 

@@ -97,7 +97,7 @@ describe('all submissions', () => {
     ['?type=9', '', '全部稿件'],
   ])('opened with "%s" sends status "%s" under the title "%s"', async (query, status, title) => {
     const { t } = await openAll('/pages/microtask/publish/review' + query);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status, order: '', id: '' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status, order: '', id: '' }]);
     expect(t.top().title).toBe(title);
   });
 
@@ -163,7 +163,7 @@ describe('one task, by status tab', () => {
 
   it('loads the first tab for the task and takes the counts from its reply', async () => {
     const { t, vm } = await openTabs(page(21, ids(1, 20), { sign_num: { ds: 21, gs: 4, wg: 2 } }));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status: '-1', order: '', id: '3' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status: '-1', order: '', id: '3' }]);
     expect(labels(vm)).toEqual(['待审核(21)', '已过审(4)', '未通过(2)']);
     // A second page of one row, and it leaves the counts alone.
     t.reply(LIST, page(21, [rec(21)], { sign_num: { ds: 0, gs: 0, wg: 0 } }));
