@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
+import { expectEyeToggles, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import login from './login';
 
@@ -47,9 +47,7 @@ describe('login: input checks', () => {
     fill(vm, account, password, agreement);
     await vm.submit();
     expect(t.lastToast()).toBe(message);
-    expect(t.loading()).toBeNull();
-    await t.advance(2000);
-    expect(t.sent('user/login')).toEqual([]);
+    await expectNothingSent(t, 'user/login');
   });
 
   it.each([
@@ -165,11 +163,7 @@ describe('login: success', () => {
 describe('login: the other controls', () => {
   it('the eye toggles between masked and plain password', async () => {
     const { vm } = await openLogin();
-    expect(vm.state.isPwd).toBe(false);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(true);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(false);
+    expectEyeToggles(vm);
   });
 
   it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j, sliding in from the bottom', async (handler, title, address) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { askCode, expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
+import { askCode, expectBackOnLogin, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
 import type { TestApp } from '../../testing/harness';
 import type login from './login';
 import type loginByMsg from './loginByMsg';
@@ -33,10 +33,8 @@ describe('SMS login: input checks', () => {
     fill(vm, phoneno, vcode, agreement);
     await vm.submit();
     expect(t.lastToast()).toBe(message);
-    expect(t.loading()).toBeNull();
     expect(t.platform.deviceState.keyboardHidden).toBe(1);
-    await t.advance(2000);
-    expect(t.sent('user/mobilelogin')).toEqual([]);
+    await expectNothingSent(t, 'user/mobilelogin');
   });
 
   it.each([
@@ -141,10 +139,7 @@ describe('SMS login: the other controls', () => {
     loginVm.state.formData.account = 'alice01';
     loginVm.state.formData.password = 'secret1';
     fill(vm);
-    await vm.backToLogin();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login']);
-    expect(t.vm<LoginVm>().state.formData).toEqual({ account: 'alice01', password: 'secret1' });
+    await expectBackOnLogin(t, () => vm.backToLogin(), { account: 'alice01', password: 'secret1' });
   });
 
   it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {

@@ -66,19 +66,30 @@ describe('loading', () => {
   });
 });
 
+/** Types `value` into the `field` modal of a fresh account screen and confirms it, waiting out the save. */
+async function saveInModal(field: 'qq' | 'nickname', value: string) {
+  const { t, vm } = await openAccount();
+  t.reply('user/profile', OK);
+  vm.openModal(field);
+  if (field === 'qq') {
+    vm.setQq(value);
+    vm.confirmQq();
+  } else {
+    vm.setNickname(value);
+    vm.confirmNickname();
+  }
+  await t.advance(500);
+  await t.settle();
+  return { t, vm };
+}
+
 describe('the QQ and nickname modals', () => {
   it.each([
     ['1234', false],
     ['12345', true],
     ['12345678901234', true],
   ])('QQ %j passes: %j', async (qq, passes) => {
-    const { t, vm } = await openAccount();
-    t.reply('user/profile', OK);
-    vm.openModal('qq');
-    vm.setQq(qq);
-    vm.confirmQq();
-    await t.advance(500);
-    await t.settle();
+    const { t, vm } = await saveInModal('qq', qq);
     expect(t.bodies('user/profile')).toEqual(passes ? [{ qq }] : []);
     expect(t.toasts()).toEqual([passes ? '修改成功' : '请输入正确的QQ号']);
     expect(vm.state.modal).toBe(passes ? null : 'qq');
@@ -95,13 +106,7 @@ describe('the QQ and nickname modals', () => {
     ['小林', true],
     ['一二三四五六七八九十一二', true],
   ])('nickname %j passes: %j', async (nickname, passes) => {
-    const { t, vm } = await openAccount();
-    t.reply('user/profile', OK);
-    vm.openModal('nickname');
-    vm.setNickname(nickname);
-    vm.confirmNickname();
-    await t.advance(500);
-    await t.settle();
+    const { t, vm } = await saveInModal('nickname', nickname);
     expect(t.bodies('user/profile')).toEqual(passes ? [{ nickname }] : []);
     expect(t.lastToast()).toBe(passes ? '修改成功' : '昵称长度为2-12个字');
     if (passes) expect(vm.state.userInfo.nickname).toBe(nickname);
