@@ -1,11 +1,12 @@
 // A whole app on the memory platform, for screen tests: scripted server, fake clock, and the record of
 // requests, toasts, loading, modals and the page stack.
+import { expect } from 'vitest';
 import { createVelmoraApp, type VelmoraApp } from '../app/app';
 import { ENTRY_ROUTE } from '../app/routes';
 import { loadScreen } from '../app/screens';
 import { defineScreen, type AppServices, type ScreenPage as AppPage } from '../app/services';
 import type { Settings } from '../app/settings';
-import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
+import { createMemoryPlatform, memoryFile, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
 import type { PushMessage } from '../platform/types';
 import type { NavResult, ScreenInstance, ScreenLoader } from '../runtime/runtime';
 
@@ -16,6 +17,9 @@ export const TEST_SETTINGS: Settings = {
   scanSalt: 'TestSalt011',
   payFunction: 'test-pay',
 };
+
+/** What the app puts after a bucket picture's address to show it small. */
+export const PREVIEW_SUFFIX = '?x-oss-process=style/ys50';
 
 export interface TestAppOptions {
   /** Start the app (launch handler and entry tab). Default true. */
@@ -156,6 +160,22 @@ export async function openLoaded<Vm>(address: string, path: string, first: Scrip
   await t.advance(wait);
   await t.settle();
   return { t, vm };
+}
+
+/** Picks `n` pictures one after another through the screen's picture button, named `${prefix}0.png` on. */
+export async function pickImages(t: TestApp, vm: { chooseImage(): unknown }, n: number, prefix: string): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    t.platform.pickQueue.push(memoryFile(`${prefix}${i}.png`));
+    await vm.chooseImage();
+  }
+}
+
+/** Starts `action`, which asks first with the system modal "提示" saying `content`, and gives it the answer `confirm`. */
+export async function answerAsked(t: TestApp, action: () => unknown, content: string, confirm: boolean): Promise<void> {
+  void action();
+  await t.settle();
+  expect(t.modal()).toMatchObject({ title: '提示', content });
+  await t.answerModal(confirm);
 }
 
 /** A test app with an empty screen open on top, and that screen's `page`: for testing patterns on their own. */

@@ -4,7 +4,7 @@ import { defineScreen } from '../../app/services';
 import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { answerAsked, createTestApp, PREVIEW_SUFFIX, type TestApp } from '../../testing/harness';
 import type appealDetailScreen from './appealDetail';
 
 type Vm = ReturnType<typeof appealDetailScreen.setup>;
@@ -12,7 +12,6 @@ type Vm = ReturnType<typeof appealDetailScreen.setup>;
 const LOAD = 'microtask_appeal/appeal_detail';
 const ABORT = 'microtask_appeal/appeal_abort';
 const PLATFORM = 'microtask_appeal/appeal_platform';
-const SUFFIX = '?x-oss-process=style/ys50';
 const HOLDER = 'pages/microtask/signDetail';
 
 function appeal(fields: Record<string, unknown> = {}) {
@@ -66,7 +65,7 @@ describe('loading the appeal', () => {
   it('asks for the query id, adds the display suffix to every image and closes the overlay 200 ms later', async () => {
     const { t, vm } = await openDetail(loaded());
     expect(t.queries(LOAD)).toEqual([{ id: '9' }]);
-    expect(vm.state.info.userimages_text).toEqual(['a', 'b', 'c'].map((n) => `https://bucket.test/${n}.png${SUFFIX}`));
+    expect(vm.state.info.userimages_text).toEqual(['a', 'b', 'c'].map((n) => `https://bucket.test/${n}.png${PREVIEW_SUFFIX}`));
     expect(vm.state.info.muserimages_text).toEqual([]);
     expect(vm.view.overlayShown).toBe(true);
     await t.advance(200);
@@ -116,7 +115,7 @@ describe('what the appeal shows', () => {
     vm.showImgs('muser', 0);
     expect(t.platform.previews).toEqual([
       { urls: vm.state.info.userimages_text, current: 1 },
-      { urls: [`https://bucket.test/m.png${SUFFIX}`], current: 0 },
+      { urls: [`https://bucket.test/m.png${PREVIEW_SUFFIX}`], current: 0 },
     ]);
   });
 
@@ -140,10 +139,7 @@ describe('giving up and handing over', () => {
   it('giving up asks first, waits 500 ms under a mask, then goes back with the appeal lost below', async () => {
     const { t, vm, holderState } = await openDetail(loaded());
     t.reply(ABORT, { body: { code: 1, msg: '已放弃申诉', data: null } });
-    void vm.abort();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认放弃申诉吗？' });
-    await t.answerModal(true);
+    await answerAsked(t, () => vm.abort(), '确认放弃申诉吗？', true);
     expect(t.loading()).toBe('');
     await t.advance(499);
     expect(t.sent(ABORT)).toEqual([]);

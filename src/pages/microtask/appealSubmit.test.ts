@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryFile, type ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import type { ScriptedReply } from '../../platform/memory';
+import { answerAsked, createTestApp, pickImages, type TestApp } from '../../testing/harness';
 import type appealSubmitScreen from './appealSubmit';
 import { BUSY_TEXT, IDLE_TEXT } from './appealSubmit';
 
@@ -21,13 +21,6 @@ async function openSubmit(query = '?id=41&userid=2&imcid=owner-device', config: 
   const vm = await t.open<Vm>('/pages/microtask/appealSubmit' + query);
   await t.settle();
   return { t, vm };
-}
-
-async function pick(t: TestApp, vm: Vm, n: number) {
-  for (let i = 0; i < n; i++) {
-    t.platform.pickQueue.push(memoryFile(`shot${i}.png`));
-    await vm.chooseImage();
-  }
 }
 
 /** Taps the button and confirms; the replies are handled when this returns. */
@@ -80,10 +73,7 @@ describe('submitting an appeal', () => {
   it('a reason of 4 characters without a picture is refused after the question, and nothing is sent', async () => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '四个字符';
-    void vm.submit();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认发起申诉？' });
-    await t.answerModal(true);
+    await answerAsked(t, () => vm.submit(), '确认发起申诉？', true);
     expect(t.lastToast()).toBe('请输入您的申诉理由且不低于5个字符');
     expect(vm.state.subtxt).toBe(IDLE_TEXT);
     expect(t.sent(SUBMIT)).toEqual([]);
@@ -100,7 +90,7 @@ describe('submitting an appeal', () => {
   it('the same short reason with one picture uploads it and sends its bare address', async () => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '四个字符';
-    await pick(t, vm, 1);
+    await pickImages(t, vm, 1, 'shot');
     t.reply('/', { status: 200, body: '' });
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
@@ -112,7 +102,7 @@ describe('submitting an appeal', () => {
 
   it('an empty reason with three pictures sends all three, one after another, with an empty content', async () => {
     const { t, vm } = await openSubmit();
-    await pick(t, vm, 3);
+    await pickImages(t, vm, 3, 'shot');
     t.always('/', { status: 200, body: '', delay: 50 });
     t.reply(SUBMIT, created());
     void vm.submit();
@@ -132,7 +122,7 @@ describe('submitting an appeal', () => {
 
   it('takes at most three pictures, and a removed one is not sent', async () => {
     const { t, vm } = await openSubmit();
-    await pick(t, vm, 4);
+    await pickImages(t, vm, 4, 'shot');
     expect(vm.state.needPploadedImgs).toHaveLength(3);
     vm.removeImage(0);
     expect(vm.state.needPploadedImgs.map((i) => i.file.name)).toEqual(['shot1.png', 'shot2.png']);
@@ -144,7 +134,7 @@ describe('submitting an appeal', () => {
   ] as Array<[string, ScriptedReply]>)('when %s: "图片上传失败，请重试", and reason and pictures stay', async (_n, reply) => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '我的申诉理由';
-    await pick(t, vm, 2);
+    await pickImages(t, vm, 2, 'shot');
     t.reply('/', { status: 200, body: '' }, reply);
     await submitConfirmed(t, vm);
     expect(t.lastToast()).toBe('图片上传失败，请重试');

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, type TestApp } from '../../testing/harness';
 import type forumScreen from './forum';
 import { DEFAULT_BANNER } from './forum';
 
 type Vm = ReturnType<typeof forumScreen.setup>;
 
 const LIST = 'forum/post_lists';
-const SUFFIX = '?x-oss-process=style/ys50';
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -61,7 +60,7 @@ describe('the forum page: loading', () => {
     expect(t.sent(LIST).map((r) => [r.method, r.body])).toEqual([['POST', { page: 1, keyword: '', category_id: 0, reload: 1 }]]);
     expect(vm.state.category.map((c) => c.text)).toEqual(['全部', '提现问题', '新手求助']);
     expect(vm.state.slider).toHaveLength(1);
-    expect(vm.list.state.dataList[0].images_text).toEqual(['https://bucket.test/a.png' + SUFFIX]);
+    expect(vm.list.state.dataList[0].images_text).toEqual(['https://bucket.test/a.png' + PREVIEW_SUFFIX]);
   });
 
   it('with total 25 loads three pages of 10, then the end; reaching the end again sends nothing', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
+import { answerAsked, createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
+import { listPage } from '../../../testing/replies';
+import { openTabbed } from '../../../testing/tabbed-lists';
 import type review from './review';
 import reviewDetail, { reviewResult, reviewStatusLine } from './reviewDetail';
 import type reviewList from './reviewList';
@@ -58,6 +60,15 @@ async function confirm(t: TestApp, vm: Vm, yes = true) {
   await t.settle();
   if (yes) vm.confirmModal();
   else vm.closeModal();
+  await t.settle();
+}
+
+/** Runs a decision through its confirmation and waits out its 500 ms delay. */
+async function decide(t: TestApp, vm: Vm, action: () => Promise<unknown>) {
+  const run = action();
+  await confirm(t, vm);
+  await run;
+  await t.advance(500);
   await t.settle();
 }
 
@@ -182,11 +193,7 @@ describe('deciding', () => {
     vm.state.reason = '不清晰';
     t.reply('microtask_publish/review_protected', { body: { code: 0, msg: '稿件已处理', data: null } }, { fail: true });
     for (const text of ['稿件已处理', '服务器异常，请重试']) {
-      const run = vm.nopass();
-      await confirm(t, vm);
-      await run;
-      await t.advance(500);
-      await t.settle();
+      await decide(t, vm, () => vm.nopass());
       expect(t.lastToast()).toBe(text);
       expect(vm.state.info.status).toBe('1');
       expect(vm.state.reason).toBe('不清晰');
@@ -207,11 +214,7 @@ describe('deciding', () => {
   it('a worker without a push id gets no push, and the pass still goes back', async () => {
     const { t, vm } = await openDetail(detailReply({ user: { ...WORKER, imcid: '' } }));
     t.reply('microtask_publish/review_pass', { body: { code: 1, msg: 'ok', data: null } });
-    const run = vm.pass();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.pass());
     expect(pushes(t)).toHaveLength(0);
     expect(t.stack()).not.toContain('pages/microtask/publish/reviewDetail');
   });
@@ -234,10 +237,7 @@ describe('deciding', () => {
   it('clears the reason only on confirm', async () => {
     const { t, vm } = await openDetail();
     vm.state.reason = 'abc';
-    void vm.clearReason();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认清空原因？' });
-    await t.answerModal(false);
+    await answerAsked(t, () => vm.clearReason(), '确认清空原因？', false);
     expect(vm.state.reason).toBe('abc');
     void vm.clearReason();
     await t.settle();
@@ -251,11 +251,7 @@ describe('blocking the worker', () => {
     const { t, vm } = await openDetail();
     t.reply('microtask_black/black_user', { body: { code: 1, msg: '屏蔽成功', data: null } }, { body: { code: 1, msg: '已解除', data: null } });
     for (const status of ['1', '2']) {
-      const run = vm.black();
-      await confirm(t, vm);
-      await run;
-      await t.advance(500);
-      await t.settle();
+      await decide(t, vm, () => vm.black());
       expect(t.sent('microtask_black/black_user').at(-1)?.query).toEqual({ user_id: '1', status });
     }
     expect(vm.state.isBlack).toBe(false);
@@ -265,18 +261,10 @@ describe('blocking the worker', () => {
   it('a refused block keeps the screen; a lost one closes it', async () => {
     const { t, vm } = await openDetail();
     t.reply('microtask_black/black_user', { body: { code: 0, msg: '已屏蔽', data: null } }, { fail: true });
-    let run = vm.black();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.black());
     expect(vm.state.isBlack).toBe(false);
     expect(t.stack().at(-1)).toBe('pages/microtask/publish/reviewDetail');
-    run = vm.black();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.black());
     expect(t.lastToast()).toBe('服务器异常，请重试');
     expect(t.stack()).not.toContain('pages/microtask/publish/reviewDetail');
   });
@@ -284,20 +272,12 @@ describe('blocking the worker', () => {
 
 describe('writing into the list below', () => {
   it('a pass from the fourth row of the per-task tab sets that row to "2"', async () => {
-    const t = await createTestApp({ load: loader });
     const rows = [1, 2, 3, 42].map((id) => ({ ...result({ id }), appeal: null }));
-    t.reply(LIST, { body: { code: 1, msg: '', data: { total: 4, rows, sign_num: { ds: 4, gs: 0, wg: 0 } } } });
-    const tabs = await t.open<TabsVm>('/pages/microtask/publish/reviewList?id=3');
-    await t.advance(100);
-    await t.advance(100);
+    const { t, vm: tabs } = await openTabbed<TabsVm>('/pages/microtask/publish/reviewList?id=3', LIST, listPage(4, rows, { sign_num: { ds: 4, gs: 0, wg: 0 } }), { load: loader });
     t.reply(DETAIL, detailReply());
     const vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42&idx=3&swiper=1');
     t.reply('microtask_publish/review_pass', { body: { code: 1, msg: '', data: null } });
-    const run = vm.pass();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.pass());
     expect(tabs.pageList[0].state.dataList[3].status).toBe('2');
     expect(tabs.row.statusLabel(tabs.pageList[0].state.dataList[3])?.text).toBe('已通过');
     expect(tabs.state.tabList[0].num).toBe(4);
