@@ -158,12 +158,18 @@ describe('my sign-ups: failures and late replies', () => {
     expect(vm.pageList[0].state.footer).toBe('done');
   });
 
-  it('a page that a pull-down overtook is dropped, rows and counts alike', async () => {
+  /** My sign-ups with page 1 of 41 shown and page 2 asked for, its answer `delay` ms away. */
+  async function pageTwoWaiting(delay: number) {
     const { t, vm } = await openMySign(page(41, ids(1, 20), { sign_num: COUNTS, message: NOTICES }));
-    // Page 2 takes long; the pull-down sent after it answers first.
-    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, 1000));
+    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, delay));
     vm.pageList[0].onReachEnd();
     await t.advance(100);
+    return { t, vm };
+  }
+
+  it('a page that a pull-down overtook is dropped, rows and counts alike', async () => {
+    // Page 2 takes long; the pull-down sent after it answers first.
+    const { t, vm } = await pageTwoWaiting(1000);
     t.reply(LIST, page(2, [rec(1), rec(2)], { sign_num: { ...COUNTS, dj: 2 } }));
     vm.pageList[0].onrefresh();
     await t.advance(100);
@@ -176,10 +182,7 @@ describe('my sign-ups: failures and late replies', () => {
   });
 
   it('a page that a pull-down replaced reports nothing, even when it answers before the pull-down', async () => {
-    const { t, vm } = await openMySign(page(41, ids(1, 20), { sign_num: COUNTS, message: NOTICES }));
-    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, 300));
-    vm.pageList[0].onReachEnd();
-    await t.advance(100);
+    const { t, vm } = await pageTwoWaiting(300);
     t.reply(LIST, page(41, ids(1, 20), {}, 500));
     vm.pageList[0].onrefresh();
     await t.advance(100);
