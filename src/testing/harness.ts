@@ -162,6 +162,13 @@ export async function openLoaded<Vm>(address: string, path: string, first: Scrip
   return { t, vm };
 }
 
+/** Lets all but the last millisecond of a `ms` delay go by with nothing sent to `path` yet, then the last one. */
+export async function sentOnlyAfter(t: TestApp, path: string, ms = 500): Promise<void> {
+  await t.advance(ms - 1);
+  expect(t.sent(path)).toEqual([]);
+  await t.advance(1);
+}
+
 /** Picks `n` pictures one after another through the screen's picture button, named `${prefix}0.png` on. */
 export async function pickImages(t: TestApp, vm: { chooseImage(): unknown }, n: number, prefix: string): Promise<void> {
   for (let i = 0; i < n; i++) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, openLoaded, type TestApp } from '../../testing/harness';
-import { listPage } from '../../testing/replies';
+import { createTestApp, openLoaded, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { listPage, PAGE_FAILURES } from '../../testing/replies';
 import type detailScreen from './detail';
 
 type Vm = ReturnType<typeof detailScreen.setup>;
@@ -79,21 +79,16 @@ describe('the question detail: opening', () => {
     const { t, vm } = await open();
     t.reply(PAGE, listPage(11, [reply(1)]));
     vm.list.onReachEnd();
-    await t.advance(499);
-    expect(t.sent(PAGE)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, PAGE);
     await t.settle();
     expect(t.queries(PAGE)).toEqual([{ page: '2', forum_post_id: '5' }]);
     expect(vm.list.state.dataList).toHaveLength(11);
     expect(vm.list.state.footer).toBe('done');
   });
 
-  it.each([
-    ['a refusal', { body: { code: 0, msg: 'x', data: null } }, '服务器异常，请稍候再试'],
-    ['a transport failure', { fail: true }, '网络连接错误,请检查网络连接后重试'],
-  ])('%s of a reply page shows its text; the end retries', async (_n, failure, text) => {
+  it.each(PAGE_FAILURES)('%s of a reply page shows its text; the end retries', async (_n, failure, text) => {
     const { t, vm } = await open();
-    t.reply(PAGE, failure as ScriptedReply, listPage(11, [reply(1)]));
+    t.reply(PAGE, failure, listPage(11, [reply(1)]));
     await reachEnd(t, vm);
     expect(t.lastToast()).toBe(text);
     expect(vm.list.state.footer).toBe('idle');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenLoader } from '../../runtime/runtime';
 import { expectEyeToggles, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import login from './login';
 
 type LoginVm = ReturnType<typeof login.setup>;
@@ -87,9 +87,7 @@ describe('login: the call', () => {
     await t.advance(300);
     await vm.submit();
     vm.state.formData.password = 'changed1';
-    await t.advance(499);
-    expect(t.sent('user/login')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/login');
     await t.advance(2000);
     const sent = t.sent('user/login');
     expect(sent).toHaveLength(1);

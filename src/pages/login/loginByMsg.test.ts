@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { askCode, expectBackOnLogin, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
-import type { TestApp } from '../../testing/harness';
+import { sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type loginByMsg from './loginByMsg';
 
@@ -48,9 +48,7 @@ describe('SMS login: input checks', () => {
     expect(t.platform.hud.current()).toMatchObject({ title: '', mask: true });
     await t.advance(400);
     await vm.submit();
-    await t.advance(499);
-    expect(t.sent('user/mobilelogin')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/mobilelogin');
     const sent = t.sent('user/mobilelogin');
     expect(sent.map((r) => [r.method, r.body])).toEqual([['POST', { mobile: phoneno, captcha: vcode, platform: 'app' }]]);
   });

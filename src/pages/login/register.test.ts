@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { askCode, expectBackOnLogin, expectEyeToggles, expectNothingSent, expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type register from './register';
 
@@ -43,9 +43,7 @@ describe('register: input checks', () => {
     fill(vm, '13800138000', '1234', password);
     await vm.submit();
     expect(t.platform.hud.current()).toMatchObject({ title: '', mask: true });
-    await t.advance(499);
-    expect(t.sent('user/register')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/register');
     expect(t.sent('user/register').map((r) => [r.method, r.body])).toEqual([['POST', { mobile: '13800138000', password, code: '1234' }]]);
   });
 });

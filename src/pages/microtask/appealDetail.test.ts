@@ -4,7 +4,7 @@ import { defineScreen } from '../../app/services';
 import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { answerAsked, createTestApp, PREVIEW_SUFFIX, type TestApp } from '../../testing/harness';
+import { answerAsked, createTestApp, PREVIEW_SUFFIX, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type appealDetailScreen from './appealDetail';
 
 type Vm = ReturnType<typeof appealDetailScreen.setup>;
@@ -141,9 +141,7 @@ describe('giving up and handing over', () => {
     t.reply(ABORT, { body: { code: 1, msg: '已放弃申诉', data: null } });
     await answerAsked(t, () => vm.abort(), '确认放弃申诉吗？', true);
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent(ABORT)).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, ABORT);
     await t.settle();
     expect(t.queries(ABORT)).toEqual([{ id: '9' }]);
     expect(t.stack().at(-1)).toBe(HOLDER);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SERVER_ERROR_LOAD, SERVER_ERROR_ACTION } from '../../common/DebouncedAction';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import black, { type BlockEntry } from './black';
 
 type BlackVm = ReturnType<typeof black.setup>;
@@ -126,9 +126,7 @@ describe('unblocking', () => {
     await t.settle();
     await t.answerModal(true);
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent(CALL)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, CALL);
     expect(t.queries(CALL)).toEqual([{ user_id: '1', status: '2', type: '1' }]);
     expect(vm.list.state.dataList.map((r) => vm.idOf(r))).toEqual([2]);
     expect(t.loading()).toBeNull();

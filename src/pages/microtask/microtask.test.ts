@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import microtask from './microtask';
 
 type Vm = ReturnType<typeof microtask.setup>;
@@ -334,9 +334,7 @@ describe('task detail: sign-up', () => {
     await vm.confirmIntoModal();
     expect(vm.state.prompt).toBe('');
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent('microtask/into')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'microtask/into');
     expect(t.queries('microtask/into')).toEqual([{ id: '42' }]);
     expect(vm.state.model).toBe('submit');
     expect(vm.state.userinto.id).toBe(901);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, PREVIEW_SUFFIX, type TestApp } from '../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { PAGE_FAILURES } from '../../testing/replies';
 import type forumScreen from './forum';
 import { DEFAULT_BANNER } from './forum';
 
@@ -53,9 +54,7 @@ describe('the forum page: loading', () => {
     await t.settle();
     const vm = t.vm<Vm>();
     expect(vm.state.slider).toEqual([DEFAULT_BANNER]);
-    await t.advance(499);
-    expect(t.sent(LIST)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, LIST);
     await t.settle();
     expect(t.sent(LIST).map((r) => [r.method, r.body])).toEqual([['POST', { page: 1, keyword: '', category_id: 0, reload: 1 }]]);
     expect(vm.state.category.map((c) => c.text)).toEqual(['全部', '提现问题', '新手求助']);
@@ -86,12 +85,9 @@ describe('the forum page: loading', () => {
     expect(vm.list.state.footer).toBe('done');
   });
 
-  it.each([
-    ['a refusal', { body: { code: 0, msg: 'x', data: null } }, '服务器异常，请稍候再试'],
-    ['a transport failure', { fail: true }, '网络连接错误,请检查网络连接后重试'],
-  ])('%s of a page shows its text and lets the list end retry', async (_n, reply, text) => {
+  it.each(PAGE_FAILURES)('%s of a page shows its text and lets the list end retry', async (_n, reply, text) => {
     const { t, vm } = await open();
-    t.reply(LIST, reply as ScriptedReply);
+    t.reply(LIST, reply);
     vm.list.onReachEnd();
     await t.advance(500);
     await t.settle();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFile, type ScriptedReply } from '../../../platform/memory';
-import { createTestApp, PREVIEW_SUFFIX, probeLoader, type TestApp } from '../../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, probeLoader, sentOnlyAfter, type TestApp } from '../../../testing/harness';
 import appealDetail, { BUSY_TEXT, IDLE_TEXT, ownerStatusLine } from './appealDetail';
 import type reviewDetail from './reviewDetail';
 
@@ -91,9 +91,7 @@ describe('agreeing', () => {
     t.reply(PASS, { body: { code: 1, msg: '已同意', data: null } });
     void vm.confirmPassModal();
     expect(vm.state.modal).toBeNull();
-    await t.advance(499);
-    expect(t.sent(PASS)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, PASS);
     await t.settle();
     expect(t.sent(PASS)[0].body).toEqual({ id: 77 });
     expect(pushes(t)).toEqual([

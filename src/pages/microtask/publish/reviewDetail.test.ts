@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { answerAsked, createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
+import { answerAsked, createTestApp, probeLoader, sentOnlyAfter, type TestApp } from '../../../testing/harness';
 import { listPage } from '../../../testing/replies';
 import { openTabbed } from '../../../testing/tabbed-lists';
 import type review from './review';
@@ -124,9 +124,7 @@ describe('deciding', () => {
     const run = vm.pass();
     await confirm(t, vm);
     await run;
-    await t.advance(499);
-    expect(t.sent('microtask_publish/review_pass')).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'microtask_publish/review_pass');
     await t.settle();
     expect(t.sent('microtask_publish/review_pass')[0].query).toEqual({ id: '42' });
     expect(pushes(t)).toEqual([
