@@ -162,6 +162,13 @@ export async function openLoaded<Vm>(address: string, path: string, first: Scrip
   return { t, vm };
 }
 
+/** Runs a tap and lets what it opens come up; returns the routes then on the stack, bottom first. */
+export async function stackAfter(t: TestApp, tap: () => unknown): Promise<string[]> {
+  await tap();
+  await t.settle();
+  return t.stack();
+}
+
 /** Lets all but the last millisecond of a `ms` delay go by with nothing sent to `path` yet, then the last one. */
 export async function sentOnlyAfter(t: TestApp, path: string, ms = 500): Promise<void> {
   await t.advance(ms - 1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenLoader } from '../../runtime/runtime';
 import { expectEyeToggles, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
-import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, stackAfter, type TestApp } from '../../testing/harness';
 import login from './login';
 
 type LoginVm = ReturnType<typeof login.setup>;
@@ -175,9 +175,7 @@ describe('login: the other controls', () => {
     ['openLoginByMsg', 'pages/login/loginByMsg'],
   ] as const)('%s pushes %s with no query', async (handler, route) => {
     const { t, vm } = await openLogin();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login', route]);
+    expect(await stackAfter(t, () => vm[handler]())).toEqual(['pages/login/login', route]);
     expect(t.top().query).toEqual({});
   });
 

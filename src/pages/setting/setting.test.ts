@@ -3,7 +3,7 @@ import { UPDATER_PLUGIN } from '../../common/AppUpdateCheck';
 import type { ScriptedReply } from '../../platform/memory';
 import type { NotificationPermission } from '../../platform/types';
 import { expectLegalPage, LEGAL_PAGES } from '../../testing/auth-fixtures';
-import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, stackAfter, type TestApp } from '../../testing/harness';
 import type setting from './setting';
 import { formatCacheSize } from './setting';
 import about from './about';
@@ -221,9 +221,7 @@ describe('links', () => {
     ['openCancellation', 'pages/user/cancellation'],
   ] as const)('%s pushes %s', async (handler, route) => {
     const { t, vm } = await openSetting();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler]())).at(-1)).toBe(route);
     expect(t.top().query).toEqual({});
   });
 });

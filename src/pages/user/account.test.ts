@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFile, type ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, stackAfter, type TestApp } from '../../testing/harness';
 import type account from './account';
 import { nicknameInput, qqInput } from './account';
 
@@ -216,8 +216,6 @@ describe('the rows', () => {
     ['openIdentification', 'pages/user/identification'],
   ] as const)('%s opens %s', async (handler, route) => {
     const { t, vm } = await openAccount();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler]())).at(-1)).toBe(route);
   });
 });

@@ -124,11 +124,17 @@ describe('resetting', () => {
     expect(t.lastToast()).toBe('密码重置成功');
   });
 
-  it('two taps within 500 ms send one reset', async () => {
+  /** The good form submitted once, with every reset answered by `reply`. */
+  async function submittedOnce(reply: ScriptedReply) {
     const { t, vm } = await openReset();
-    t.always('user/resetpwd', { body: { code: 0, msg: '验证码错误', data: null } });
+    t.always('user/resetpwd', reply);
     fill(vm, GOOD);
     await vm.submit();
+    return { t, vm };
+  }
+
+  it('two taps within 500 ms send one reset', async () => {
+    const { t, vm } = await submittedOnce({ body: { code: 0, msg: '验证码错误', data: null } });
     await t.advance(300);
     await vm.submit();
     await t.advance(500);
@@ -139,10 +145,7 @@ describe('resetting', () => {
   });
 
   it('a refused tap leaves the waiting reset alone', async () => {
-    const { t, vm } = await openReset();
-    t.always('user/resetpwd', { body: { code: 1, msg: '密码重置成功', data: null } });
-    fill(vm, GOOD);
-    await vm.submit();
+    const { t, vm } = await submittedOnce({ body: { code: 1, msg: '密码重置成功', data: null } });
     await t.advance(200);
     vm.setField('vcode', '12');
     await vm.submit();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, sentOnlyAfter } from '../../../testing/harness';
+import { createTestApp, sentOnlyAfter, stackAfter } from '../../../testing/harness';
 import { MY_PUBLISH as ROUTE, PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
@@ -319,9 +319,7 @@ describe('navigation', () => {
     ['mRecommend', 'pages/microtask/publish/recommend'],
   ] as const)('%s opens %s with the task id', async (handler, route) => {
     const { t, vm } = await open();
-    vm[handler](7);
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler](7))).at(-1)).toBe(route);
     expect(t.top().query).toEqual({ id: '7' });
   });
 });

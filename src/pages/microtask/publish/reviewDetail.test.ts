@@ -281,6 +281,15 @@ describe('writing into the list below', () => {
     expect(tabs.state.tabList[0].num).toBe(4);
   });
 
+  /** Marks the submission, waits the mark out, and leaves with the back key. */
+  async function markAndLeave(t: TestApp, vm: Vm) {
+    await vm.statusTap();
+    await t.advance(500);
+    await t.settle();
+    await t.app.runtime.userBack();
+    await t.settle();
+  }
+
   it('a mark then the back key writes "4" into the all-submissions row; no idx writes nothing', async () => {
     const t = await createTestApp({ load: loader });
     t.reply(LIST, { body: { code: 1, msg: '', data: { total: 1, rows: [{ ...result(), appeal: null }] } } });
@@ -289,18 +298,10 @@ describe('writing into the list below', () => {
     t.reply(DETAIL, detailReply(), detailReply());
     let vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42');
     t.reply('microtask_publish/review_mark', { body: { code: 1, msg: '', data: null } }, { body: { code: 1, msg: '', data: null } });
-    await vm.statusTap();
-    await t.advance(500);
-    await t.settle();
-    await t.app.runtime.userBack();
-    await t.settle();
+    await markAndLeave(t, vm);
     expect(list.dataList[0].status).toBe('1');
     vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42&idx=0');
-    await vm.statusTap();
-    await t.advance(500);
-    await t.settle();
-    await t.app.runtime.userBack();
-    await t.settle();
+    await markAndLeave(t, vm);
     expect(list.dataList[0].status).toBe('4');
   });
 });
