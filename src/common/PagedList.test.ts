@@ -77,7 +77,7 @@ describe('paging', () => {
     await r.t.advance(199);
     expect(r.t.sent(PATH)).toHaveLength(0);
     await r.t.advance(1);
-    expect(r.t.sent(PATH).map((q) => q.query)).toEqual([{ page: '1', category: '0' }]);
+    expect(r.t.queries(PATH)).toEqual([{ page: '1', category: '0' }]);
     expect(r.list.state).toMatchObject({ page: 2, total: 45, footer: 'idle', dataEmpty: false });
     expect(ids(r.list)).toEqual(rows(1, 20).map((x) => x.id));
   });

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { defineScreen, type ScreenPage } from '../app/services';
 import type { ScreenLoader } from '../runtime/runtime';
 import { createTestApp, type TestApp } from '../testing/harness';
+import { tabLabels } from '../testing/tabbed-lists';
 import { belowRow, rowLocatorOf } from './PrevPageWriteBack';
 import {
   createTabbedListPage,
@@ -143,7 +144,6 @@ async function rig(opts: RigOptions = {}) {
 
 const reply = (data: Record<string, unknown>) => ({ body: { code: 1, msg: '', data } });
 const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, status: '0' }));
-const labels = (tabs: TabbedListPage) => tabs.state.tabList.map((x) => `${x.name}(${x.num})`);
 const underline = (tabs: TabbedListPage) => [tabs.state.indicatorLineLeft, tabs.state.indicatorLineWidth];
 const sentReloads = (t: TestApp) => t.sent(LIST_PATH).map((r) => [r.query.status, r.query.reload]);
 
@@ -169,7 +169,7 @@ describe('start', () => {
     expect(underline(tabs)).toEqual([0, 80]);
     await t.advance(100);
     expect(sentReloads(t)).toEqual([['1', '1']]);
-    expect(labels(tabs)).toEqual(['待提交(1)', '待审核(2)', '申诉中(3)', '未通过(4)', '已完成(5)', '已放弃(6)']);
+    expect(tabLabels(tabs)).toEqual(['待提交(1)', '待审核(2)', '申诉中(3)', '未通过(4)', '已完成(5)', '已放弃(6)']);
     expect(tabs.state.message.map((m) => m.title)).toEqual(['a']);
     expect(tabs.pageList[0].state.dataList).toHaveLength(1);
     await t.advance(5000);
@@ -178,7 +178,7 @@ describe('start', () => {
 
   it('every label starts at (0)', async () => {
     const { tabs } = await rig();
-    expect(labels(tabs)).toEqual(['待提交(0)', '待审核(0)', '申诉中(0)', '未通过(0)', '已完成(0)', '已放弃(0)']);
+    expect(tabLabels(tabs)).toEqual(['待提交(0)', '待审核(0)', '申诉中(0)', '未通过(0)', '已完成(0)', '已放弃(0)']);
   });
 
   it('still loads the first tab when no view is there to measure', async () => {
@@ -338,7 +338,7 @@ describe('switching tabs and loading', () => {
       ['1', '1'],
       ['2', '0'],
     ]);
-    expect(labels(tabs)).toEqual(['待提交(1)', '待审核(2)', '申诉中(3)', '未通过(4)', '已完成(5)', '已放弃(6)']);
+    expect(tabLabels(tabs)).toEqual(['待提交(1)', '待审核(2)', '申诉中(3)', '未通过(4)', '已完成(5)', '已放弃(6)']);
   });
 
   it('a settle that no finger started neither switches nor loads', async () => {
@@ -466,7 +466,7 @@ describe('counts and ticker reports', () => {
     const { tabs } = await started();
     tabs.changetabList({ dj: 1, ds: 1, ss: 1, wg: 1, tg: 1, fq: 1 });
     tabs.changetabList(counts);
-    expect(labels(tabs)).toEqual(expected);
+    expect(tabLabels(tabs)).toEqual(expected);
   });
 
   it('maps a counts record through a function, leaving a tab the function gives nothing for', async () => {
@@ -481,7 +481,7 @@ describe('counts and ticker reports', () => {
     };
     const { tabs } = await started({ tabs: offers, counts });
     tabs.changetabList([{ sn: 5, ss: 6, sh: 7 }]);
-    expect(labels(tabs)).toEqual(['进行中(5)', '已暂停(7)', '已结束(4)']);
+    expect(tabLabels(tabs)).toEqual(['进行中(5)', '已暂停(7)', '已结束(4)']);
   });
 
   it('a pull-to-refresh in any tab refreshes every count and replaces the ticker lines', async () => {
@@ -492,7 +492,7 @@ describe('counts and ticker reports', () => {
     t.reply(LIST_PATH, reply({ total: 0, rows: [], sign_num: { dj: 2, ds: 3, ss: 4, wg: 5, tg: 6, fq: 7 }, message: [{ title: 'n1', url: '' }, { title: 'n2', url: '' }] }));
     tabs.pageList[4].getData(true);
     await t.advance(100);
-    expect(labels(tabs)).toEqual(['待提交(2)', '待审核(3)', '申诉中(4)', '未通过(5)', '已完成(6)', '已放弃(7)']);
+    expect(tabLabels(tabs)).toEqual(['待提交(2)', '待审核(3)', '申诉中(4)', '未通过(5)', '已完成(6)', '已放弃(7)']);
     expect(tabs.state.message.map((m) => m.title)).toEqual(['n1', 'n2']);
   });
 

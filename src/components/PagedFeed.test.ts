@@ -7,9 +7,6 @@ import { openProbeScreen, type TestApp } from '../testing/harness';
 import PagedFeed from './PagedFeed.vue';
 import { FEED_ROW_ESTIMATE_PX } from './feedBlocks';
 
-// The view's Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/loading/style/index', () => ({}));
-
 const PATH = 'demo/list';
 const ROW_PX = FEED_ROW_ESTIMATE_PX;
 

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
 import { defineScreen } from '../app/services';
 import { createTabbedListPage, type TabSubList, type TabbedListPage } from '../common/TabbedListPage';
-import type { ScreenLoader } from '../runtime/runtime';
 import { createTestApp } from '../testing/harness';
+import { screensLoader } from '../testing/views';
 import TabbedListView from './TabbedListPage.vue';
 
 const HOST = 'pages/microtask/mySign';
@@ -41,7 +41,7 @@ async function mounted() {
       messageMore: '/pages/user/message?type=offer',
     }),
   }));
-  const load = (async (route: string) => (route === HOST ? host : null)) as unknown as ScreenLoader;
+  const load = screensLoader({ [HOST]: host });
   const t = await createTestApp({ load });
   const tabs = await t.open<TabbedListPage<Probe>>('/' + HOST);
   const wrapper = mount(TabbedListView, {

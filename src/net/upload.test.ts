@@ -35,6 +35,13 @@ function cached(p: MemoryPlatform, expire: unknown, record: Record<string, unkno
   if (expire !== undefined) p.storage.set('aliOssUpdateParamsTime', expire);
 }
 
+/** A client whose stored upload parameters run out `secondsLeft` seconds from now. */
+function setupCached(secondsLeft: number) {
+  const { platform, g } = setup();
+  cached(platform, nowSeconds(platform) + secondsLeft);
+  return { platform, g };
+}
+
 async function pick(p: MemoryPlatform, file: FileHandle = memoryFile('a1.jpg')): Promise<string> {
   p.pickQueue.push(file);
   return (await p.media.pickImage()).path;
@@ -112,8 +119,7 @@ describe('getting the upload parameters', () => {
     ['a body that is not JSON', { status: 500, body: 'Internal Server Error' }],
     ['no answer', { fail: true }],
   ])('%s rejects with "oss params get error" and leaves storage alone', async (_label, reply) => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) - 1);
+    const { platform, g } = setupCached(-1);
     const before = new Map(platform.storage.raw);
     platform.http.reply(PARAMS_PATH, reply);
     const r = await run(platform, g.getaliOssUpdateParams());
@@ -174,8 +180,7 @@ describe('upload', () => {
     ['no "." at all: the whole path', '/memory/picked/noext', `^app/task/${KEY_CHARS}/memory/picked/noext$`],
     ['a "." only in a directory name', '/a.b/c', `^app/task/${KEY_CHARS}\\.b/c$`],
   ])('the key of %s', async (_label, path, pattern) => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.reply(BUCKET_PATH, { status: 200, body: '' });
     await pick(platform, fileAt(path));
     const r = await run(platform, g.upload('', path, 'image'));
@@ -187,8 +192,7 @@ describe('upload', () => {
   });
 
   it('two uploads get different keys', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.always(BUCKET_PATH, { status: 200, body: '' });
     const path = await pick(platform);
     const a = await run(platform, g.upload('', path, 'image'));
@@ -197,8 +201,7 @@ describe('upload', () => {
   });
 
   it('the options header becomes the transfer headers', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.reply(BUCKET_PATH, { status: 200, body: '' });
     const path = await pick(platform);
     await run(platform, g.upload('', path, 'image', { header: { 'X-Trace': '1' } }));
@@ -206,8 +209,7 @@ describe('upload', () => {
   });
 
   it('fetches parameters first when the cache is stale, then uploads with them', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform));
+    const { platform, g } = setupCached(0);
     platform.http.reply(PARAMS_PATH, { body: { status: 'ok', data: fresh(platform) } });
     platform.http.reply(BUCKET_PATH, { status: 200, body: '' });
     const path = await pick(platform);
@@ -217,8 +219,7 @@ describe('upload', () => {
   });
 
   it('a 403 from the bucket resolves with that status', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.reply(BUCKET_PATH, { status: 403, body: '<Error>AccessDenied</Error>' });
     const path = await pick(platform);
     const r = await run(platform, g.upload('', path, 'image'));
@@ -226,8 +227,7 @@ describe('upload', () => {
   });
 
   it('no answer from the bucket within 60000 ms rejects', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 1000);
+    const { platform, g } = setupCached(1000);
     platform.http.reply(BUCKET_PATH, { hang: true });
     const path = await pick(platform);
     let outcome: unknown = 'pending';
@@ -261,8 +261,7 @@ describe('the one-shot hooks', () => {
   });
 
   it('befor runs just before the transfer and after once the bucket has answered', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.reply(BUCKET_PATH, { status: 200, body: '', delay: 500 });
     const seen: Array<[string, number, number]> = [];
     g.befor = () => seen.push(['befor', platform.http.sent(BUCKET_PATH).length, platform.clock.now()]);
@@ -289,8 +288,7 @@ describe('the one-shot hooks', () => {
   });
 
   it('a path the platform does not know rejects after running after, and sends nothing', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     const h = hooks(g);
     const r = await run(platform, g.upload('', '/never/picked.png', 'image'));
     expect(r).toEqual({ ok: false, error: '上传失败，请点击图片重试' });
@@ -299,8 +297,7 @@ describe('the one-shot hooks', () => {
   });
 
   it('a hook that throws does not change the outcome', async () => {
-    const { platform, g } = setup();
-    cached(platform, nowSeconds(platform) + 100);
+    const { platform, g } = setupCached(100);
     platform.http.reply(BUCKET_PATH, { status: 200, body: '' });
     const ran: string[] = [];
     g.befor = () => {

@@ -42,6 +42,30 @@ export async function askCode(t: TestApp, vm: { getVCode(): unknown }, reply: ob
   await t.settle();
 }
 
+/** A form the screen refused itself: no spinner, and 2 s later still nothing sent to `path`. */
+export async function expectNothingSent(t: TestApp, path: string): Promise<void> {
+  expect(t.loading()).toBeNull();
+  await t.advance(2000);
+  expect(t.sent(path)).toEqual([]);
+}
+
+/** The eye beside the password: plain at first, masked after a tap, plain again after another. */
+export function expectEyeToggles(vm: { state: { isPwd: boolean }; changePwdType(): void }): void {
+  expect(vm.state.isPwd).toBe(false);
+  vm.changePwdType();
+  expect(vm.state.isPwd).toBe(true);
+  vm.changePwdType();
+  expect(vm.state.isPwd).toBe(false);
+}
+
+/** `leave` takes the user back to the login screen, alone on the stack, whose fields then read `formData`. */
+export async function expectBackOnLogin(t: TestApp, leave: () => unknown, formData: Record<string, string>): Promise<void> {
+  await leave();
+  await t.settle();
+  expect(t.stack()).toEqual(['pages/login/login']);
+  expect(t.vm<{ state: { formData: unknown } }>().state.formData).toEqual(formData);
+}
+
 /** A failed sign-in: only the server failure text, no spinner, nothing stored, still on `stack`. */
 export function expectServerFailure(t: TestApp, stack?: string[]): void {
   expect(t.toasts()).toEqual([SERVER_ERROR]);

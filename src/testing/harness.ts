@@ -1,11 +1,12 @@
 // A whole app on the memory platform, for screen tests: scripted server, fake clock, and the record of
 // requests, toasts, loading, modals and the page stack.
+import { expect } from 'vitest';
 import { createVelmoraApp, type VelmoraApp } from '../app/app';
 import { ENTRY_ROUTE } from '../app/routes';
 import { loadScreen } from '../app/screens';
 import { defineScreen, type AppServices, type ScreenPage as AppPage } from '../app/services';
 import type { Settings } from '../app/settings';
-import { createMemoryPlatform, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
+import { createMemoryPlatform, memoryFile, settle, type MemoryPlatform, type RecordedRequest, type ReplyFn, type ScriptedReply } from '../platform/memory';
 import type { PushMessage } from '../platform/types';
 import type { NavResult, ScreenInstance, ScreenLoader } from '../runtime/runtime';
 
@@ -16,6 +17,9 @@ export const TEST_SETTINGS: Settings = {
   scanSalt: 'TestSalt011',
   payFunction: 'test-pay',
 };
+
+/** What the app puts after a bucket picture's address to show it small. */
+export const PREVIEW_SUFFIX = '?x-oss-process=style/ys50';
 
 export interface TestAppOptions {
   /** Start the app (launch handler and entry tab). Default true. */
@@ -41,6 +45,10 @@ export interface TestApp {
   always(path: string, reply: ScriptedReply | ReplyFn): TestApp;
   /** Requests sent to a path. */
   sent(path: string): RecordedRequest[];
+  /** The queries of the requests sent to a path, in order. */
+  queries(path: string): RecordedRequest['query'][];
+  /** The bodies of the requests sent to a path, in order. */
+  bodies(path: string): RecordedRequest['body'][];
   requests(): RecordedRequest[];
   /** Texts of every toast shown so far. */
   toasts(): string[];
@@ -84,6 +92,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       return t;
     },
     sent: (path) => platform.http.sent(path),
+    queries: (path) => platform.http.sent(path).map((r) => r.query),
+    bodies: (path) => platform.http.sent(path).map((r) => r.body),
     requests: () => platform.http.requests,
     toasts: () => platform.hud.log.filter((e) => e.kind === 'toast').map((e) => e.title ?? ''),
     lastToast: () => t.toasts().at(-1),
@@ -137,6 +147,49 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     await settle();
   }
   return t;
+}
+
+/**
+ * A test app with `address` open, its first call to `path` answered with `first`, and `wait` ms gone by: a list
+ * screen that has shown its first page.
+ */
+export async function openLoaded<Vm>(address: string, path: string, first: ScriptedReply, wait = 100, opts: TestAppOptions = {}): Promise<{ t: TestApp; vm: Vm }> {
+  const t = await createTestApp(opts);
+  t.reply(path, first);
+  const vm = await t.open<Vm>(address);
+  await t.advance(wait);
+  await t.settle();
+  return { t, vm };
+}
+
+/** Runs a tap and lets what it opens come up; returns the routes then on the stack, bottom first. */
+export async function stackAfter(t: TestApp, tap: () => unknown): Promise<string[]> {
+  await tap();
+  await t.settle();
+  return t.stack();
+}
+
+/** Lets all but the last millisecond of a `ms` delay go by with nothing sent to `path` yet, then the last one. */
+export async function sentOnlyAfter(t: TestApp, path: string, ms = 500): Promise<void> {
+  await t.advance(ms - 1);
+  expect(t.sent(path)).toEqual([]);
+  await t.advance(1);
+}
+
+/** Picks `n` pictures one after another through the screen's picture button, named `${prefix}0.png` on. */
+export async function pickImages(t: TestApp, vm: { chooseImage(): unknown }, n: number, prefix: string): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    t.platform.pickQueue.push(memoryFile(`${prefix}${i}.png`));
+    await vm.chooseImage();
+  }
+}
+
+/** Starts `action`, which asks first with the system modal "提示" saying `content`, and gives it the answer `confirm`. */
+export async function answerAsked(t: TestApp, action: () => unknown, content: string, confirm: boolean): Promise<void> {
+  void action();
+  await t.settle();
+  expect(t.modal()).toMatchObject({ title: '提示', content });
+  await t.answerModal(confirm);
 }
 
 /** A test app with an empty screen open on top, and that screen's `page`: for testing patterns on their own. */

@@ -23,8 +23,7 @@ export const PUBLISH_API = {
 
 export const MY_PUBLISH = '/pages/microtask/publish/myPublish';
 
-/** A good reply carrying `data`. */
-export const okReply = (data: Record<string, unknown>): ScriptedReply => ({ body: { code: 1, msg: '', data } });
+export { okReply } from './replies';
 
 /** Only the named screen is real; every screen it opens is a stand-in. */
 export function onlyScreen(route: string): ScreenLoader {

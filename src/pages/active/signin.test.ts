@@ -140,12 +140,18 @@ describe('signing in', () => {
     expect(t.sent('signin/dosign')).toHaveLength(1);
   });
 
-  it('signs in after an advert watched to its end, and does nothing for one closed early', async () => {
+  /** The sign-in advert on the screen, asked for after `adlog` said no sign-in came from one yet. */
+  async function showingAdvert(adlog: ScriptedReply) {
     const { t, vm } = await open();
     const ad = advert(t, 'signin');
-    t.always('signin/getadlog', refused('请观看广告'));
+    t.always('signin/getadlog', adlog);
     vm.showRewardedVideo('signin');
     await t.settle();
+    return { t, vm, ad };
+  }
+
+  it('signs in after an advert watched to its end, and does nothing for one closed early', async () => {
+    const { t, vm, ad } = await showingAdvert(refused('请观看广告'));
     expect(ad.showing).toBe(true);
     expect(vm.state.rewardMode).toBe('signin');
     expect(t.loading()).toBeNull();
@@ -194,11 +200,7 @@ describe('signing in', () => {
   });
 
   it('keeps a watched advert when the sign-in gets no reply: the next tap signs in without another advert', async () => {
-    const { t, vm } = await open();
-    const ad = advert(t, 'signin');
-    t.always('signin/getadlog', refused(''));
-    vm.showRewardedVideo('signin');
-    await t.settle();
+    const { t, vm, ad } = await showingAdvert(refused(''));
     t.reply('signin/dosign', { fail: true });
     ad.close(true);
     await t.advance(2000);

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { ScreenDef } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import SigninView from './signin.vue';
 
 async function mountWith(data: Record<string, unknown>) {
@@ -11,7 +9,7 @@ async function mountWith(data: Record<string, unknown>) {
   t.reply('signin/index', { body: { code: 1, msg: '', data } });
   await t.open('/pages/active/signin');
   await t.settle();
-  return mount(SigninView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+  return mountScreen(SigninView, t);
 }
 
 const BASE = { successions: 3, today: 0, user: { id: 1, score: 10, level: 4, totalscore: 500 }, lv: { 4: 400 } };

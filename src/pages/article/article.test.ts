@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, openLoaded } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type article from './article';
 import type detail from './detail';
 import type contentPage from '../page/page';
@@ -10,29 +11,21 @@ type ListVm = ReturnType<typeof article.setup>;
 const LIST = 'article/getlist';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 't', imgs: [] }));
 const CATS = [{ id: 0, name: '全部资讯' }, { id: 2, name: '教程' }];
-const page = (total: number, list: unknown[], extra: Record<string, unknown> = {}): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows: list, category: CATS, ...extra } } });
+const page = (total: number, list: unknown[], extra: Record<string, unknown> = {}): ScriptedReply => listPage(total, list, { category: CATS, ...extra });
 
-async function openList(first: ScriptedReply, query = ''): Promise<{ t: TestApp; vm: ListVm }> {
-  const t = await createTestApp();
-  t.reply(LIST, first);
-  const vm = await t.open<ListVm>('/pages/article/article' + query);
-  await t.advance(100);
-  await t.settle();
-  return { t, vm };
-}
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
+const openList = (first: ScriptedReply, query = '') => openLoaded<ListVm>('/pages/article/article' + query, LIST, first);
 
 describe('article list', () => {
   it('the first request sends an empty category and keyword with reload 1; 61 articles take three pages', async () => {
     const { t, vm } = await openList(page(61, rows(1, 30)));
-    expect(queries(t)[0]).toEqual({ page: '1', reload: '1', category_id: '', kw: '' });
+    expect(t.queries(LIST)[0]).toEqual({ page: '1', reload: '1', category_id: '', kw: '' });
     expect(vm.state.tabs).toEqual(CATS);
     t.reply(LIST, page(61, rows(31, 30)), page(61, rows(61, 1)));
     vm.list.onReachEnd();
     await t.advance(100);
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t).map((q) => [q.page, q.reload])).toEqual([['1', '1'], ['2', '0'], ['3', '0']]);
+    expect(t.queries(LIST).map((q) => [q.page, q.reload])).toEqual([['1', '1'], ['2', '0'], ['3', '0']]);
     expect(vm.list.state.footer).toBe('done');
   });
 
@@ -42,7 +35,7 @@ describe('article list', () => {
     vm.navchange(1);
     expect(vm.list.state.dataList).toHaveLength(2);
     await t.advance(100);
-    expect(queries(t)[1]).toMatchObject({ page: '1', category_id: '2', reload: '1' });
+    expect(t.queries(LIST)[1]).toMatchObject({ page: '1', category_id: '2', reload: '1' });
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([9]);
   });
 
@@ -53,7 +46,7 @@ describe('article list', () => {
     t.reply(LIST, page(31, rows(31, 1)));
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t).map((q) => [q.category_id, q.kw])).toEqual([['3', '新'], ['3', '新']]);
+    expect(t.queries(LIST).map((q) => [q.category_id, q.kw])).toEqual([['3', '新'], ['3', '新']]);
   });
 
   it('a refused page keeps the rows with the failure text', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, openLoaded, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { listPage, PAGE_FAILURES } from '../../testing/replies';
 import type detailScreen from './detail';
 
 type Vm = ReturnType<typeof detailScreen.setup>;
@@ -42,16 +43,8 @@ function question(total: number, rows: unknown[] | null, fields: Record<string, 
     },
   };
 }
-const replyPage = (total: number, rows: unknown[]): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows } } });
 
-async function open(first: ScriptedReply = question(11, replies(11, 10))): Promise<{ t: TestApp; vm: Vm }> {
-  const t = await createTestApp({ storage: { userInfo: { id: ME } } });
-  t.reply(DETAIL, first);
-  const vm = await t.open<Vm>('/pages/forum/detail?id=5');
-  await t.advance(0);
-  await t.settle();
-  return { t, vm };
-}
+const open = (first: ScriptedReply = question(11, replies(11, 10))) => openLoaded<Vm>('/pages/forum/detail?id=5', DETAIL, first, 0, { storage: { userInfo: { id: ME } } });
 
 async function reachEnd(t: TestApp, vm: Vm) {
   vm.list.onReachEnd();
@@ -62,7 +55,7 @@ async function reachEnd(t: TestApp, vm: Vm) {
 describe('the question detail: opening', () => {
   it('asks for the question at once and shows it with the suffix, its first replies and their count', async () => {
     const { t, vm } = await open();
-    expect(t.sent(DETAIL).map((r) => r.query)).toEqual([{ forum_post_id: '5' }]);
+    expect(t.queries(DETAIL)).toEqual([{ forum_post_id: '5' }]);
     expect(vm.state.post.images_text).toEqual(['https://bucket.test/q.png?x-oss-process=style/ys50']);
     expect(vm.authorName()).toBe('asker');
     expect(vm.list.state.dataList).toHaveLength(10);
@@ -84,23 +77,18 @@ describe('the question detail: opening', () => {
 
   it('with 11 replies the end loads page 2 after 500 ms, then the end', async () => {
     const { t, vm } = await open();
-    t.reply(PAGE, replyPage(11, [reply(1)]));
+    t.reply(PAGE, listPage(11, [reply(1)]));
     vm.list.onReachEnd();
-    await t.advance(499);
-    expect(t.sent(PAGE)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, PAGE);
     await t.settle();
-    expect(t.sent(PAGE).map((r) => r.query)).toEqual([{ page: '2', forum_post_id: '5' }]);
+    expect(t.queries(PAGE)).toEqual([{ page: '2', forum_post_id: '5' }]);
     expect(vm.list.state.dataList).toHaveLength(11);
     expect(vm.list.state.footer).toBe('done');
   });
 
-  it.each([
-    ['a refusal', { body: { code: 0, msg: 'x', data: null } }, '服务器异常，请稍候再试'],
-    ['a transport failure', { fail: true }, '网络连接错误,请检查网络连接后重试'],
-  ])('%s of a reply page shows its text; the end retries', async (_n, failure, text) => {
+  it.each(PAGE_FAILURES)('%s of a reply page shows its text; the end retries', async (_n, failure, text) => {
     const { t, vm } = await open();
-    t.reply(PAGE, failure as ScriptedReply, replyPage(11, [reply(1)]));
+    t.reply(PAGE, failure, listPage(11, [reply(1)]));
     await reachEnd(t, vm);
     expect(t.lastToast()).toBe(text);
     expect(vm.list.state.footer).toBe('idle');
@@ -146,7 +134,7 @@ describe('the question detail: likes', () => {
     vm.like();
     await t.advance(500);
     await t.settle();
-    expect(t.sent(LIKE).map((r) => r.query)).toEqual([{ forum_post_id: '5', reply_id: '0' }]);
+    expect(t.queries(LIKE)).toEqual([{ forum_post_id: '5', reply_id: '0' }]);
     expect([vm.liked(), vm.state.post.like]).toEqual([true, 4]);
     vm.like();
     await t.advance(500);
@@ -171,7 +159,7 @@ describe('the question detail: likes', () => {
 
   it('a like tapped while a reply page waits does not cancel that page', async () => {
     const { t, vm } = await open();
-    t.reply(PAGE, replyPage(11, [reply(1)]));
+    t.reply(PAGE, listPage(11, [reply(1)]));
     t.reply(LIKE, { body: { code: 1, msg: '' } });
     vm.list.onReachEnd();
     await t.advance(300);
@@ -213,13 +201,13 @@ describe('the question detail: answering', () => {
     t.reply(REPLY, { body: { code: 1, msg: '回复成功', data: reply(12, { user: { id: ME, nickname: '我' }, content: '我的回答' }) } });
     vm.submitComment();
     await t.settle();
-    expect(t.sent(REPLY).map((r) => r.body)).toEqual([{ forum_post_id: 5, reply_id: 11, content: '我的回答' }]);
+    expect(t.bodies(REPLY)).toEqual([{ forum_post_id: 5, reply_id: 11, content: '我的回答' }]);
     expect(vm.list.state.dataList[0].id).toBe(12);
     expect(vm.list.state.total).toBe(12);
     expect(vm.state.comment).toMatchObject({ show: false, text: '' });
     expect(t.lastToast()).toBe('回复成功');
     // The server's pages moved down by one: page 2 now starts with the last reply already shown.
-    t.reply(PAGE, replyPage(12, [reply(2), reply(1)]));
+    t.reply(PAGE, listPage(12, [reply(2), reply(1)]));
     await reachEnd(t, vm);
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([12, ...Array.from({ length: 11 }, (_, i) => 11 - i)]);
     expect(vm.list.state.footer).toBe('done');

@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { HOSTILE, mountScreen } from '../../testing/views';
 import ForumView from '../switchPages/forum.vue';
 import DetailView from './detail.vue';
 
-// The views' Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/search/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-
-const HOSTILE = '<img src=x onerror="alert(1)">';
 const ME = { id: 7, nickname: '我' };
 
 async function screenOf(address: string, path: string, data: unknown) {
@@ -45,7 +35,7 @@ describe('the forum view', () => {
       category: [{ cid: 0, text: '全部', checked: true }],
       slider: [],
     });
-    const wrapper = mount(ForumView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(ForumView, t);
     await nextTick();
     const [first, second] = wrapper.findAll('article.question');
     expect(first.find('.question__name').text()).toBe('asker');
@@ -63,7 +53,7 @@ describe('the forum view', () => {
 
   it('shows the empty state for an empty first page', async () => {
     const t = await screenOf('/pages/switchPages/forum', 'forum/post_lists', { total: 0, rows: [], category: [], slider: [] });
-    const wrapper = mount(ForumView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(ForumView, t);
     await nextTick();
     expect(wrapper.find('.empty-state').text()).toContain('暂无数据');
   });
@@ -88,7 +78,7 @@ describe('the question detail view', () => {
       { id: 2, user: { id: 8, nickname: '别人' }, reply_user: { id: 7, nickname: '我' }, content: '回你', create_date: 'c' },
       { id: 1, user: { id: 7, nickname: '我' }, reply_user: { id: 0, nickname: '' }, content: '我答', create_date: 'c' },
     ]));
-    const wrapper = mount(DetailView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(DetailView, t);
     await nextTick();
     const like = wrapper.find('.detail__like');
     expect(like.classes()).toContain('detail__like--on');
@@ -106,7 +96,7 @@ describe('the question detail view', () => {
 
   it('shows "暂无回复" under a question without replies', async () => {
     const t = await screenOf('/pages/forum/detail?id=5', 'forum/forum_post_detail', detail([], { is_like: 0 }));
-    const wrapper = mount(DetailView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(DetailView, t);
     await nextTick();
     expect(wrapper.find('.empty-state').text()).toContain('暂无回复');
     expect(wrapper.find('.detail__bar').text()).toContain('回复 0');

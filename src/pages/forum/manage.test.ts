@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { openLoaded, type TestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type manageScreen from './manage';
 
 type Vm = ReturnType<typeof manageScreen.setup>;
@@ -30,16 +31,8 @@ const myReply = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
-const page = (total: number, rows: unknown[]): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows } } });
 
-async function open(first: ScriptedReply = page(15, posts(1, 10))): Promise<{ t: TestApp; vm: Vm }> {
-  const t = await createTestApp({ storage: { userInfo: { id: ME } } });
-  t.reply(POSTS, first);
-  const vm = await t.open<Vm>('/pages/forum/manage');
-  await t.advance(100 + 500);
-  await t.settle();
-  return { t, vm };
-}
+const open = (first: ScriptedReply = listPage(15, posts(1, 10))) => openLoaded<Vm>('/pages/forum/manage', POSTS, first, 100 + 500, { storage: { userInfo: { id: ME } } });
 
 async function reachEnd(t: TestApp, list: { onReachEnd(): void }) {
   list.onReachEnd();
@@ -65,11 +58,11 @@ describe('managing: the two lists', () => {
     expect(vm.state.tabList.map((tab) => tab.name)).toEqual(['我发表的', '我回复的']);
     // The management list shows the pictures as stored.
     expect(vm.posts.state.dataList[0].images_text).toEqual(['https://bucket.test/a.png']);
-    t.reply(REPLIES, page(30, Array.from({ length: 20 }, (_, i) => myReply(i + 1))));
+    t.reply(REPLIES, listPage(30, Array.from({ length: 20 }, (_, i) => myReply(i + 1))));
     vm.ontabtap(1);
     await t.advance(500);
     await t.settle();
-    expect(t.sent(REPLIES).map((r) => r.query)).toEqual([{ page: '1' }]);
+    expect(t.queries(REPLIES)).toEqual([{ page: '1' }]);
     vm.ontabtap(0);
     await t.advance(500);
     expect(t.sent(POSTS)).toHaveLength(1);
@@ -77,11 +70,11 @@ describe('managing: the two lists', () => {
 
   it('pages my questions by 10 and my replies by 20', async () => {
     const { t, vm } = await open();
-    t.reply(POSTS, page(15, posts(11, 5)));
+    t.reply(POSTS, listPage(15, posts(11, 5)));
     await reachEnd(t, vm.posts);
     expect(vm.posts.state.dataList).toHaveLength(15);
     expect(vm.posts.state.footer).toBe('done');
-    t.reply(REPLIES, page(30, Array.from({ length: 20 }, (_, i) => myReply(i + 1))), page(30, Array.from({ length: 10 }, (_, i) => myReply(i + 21))));
+    t.reply(REPLIES, listPage(30, Array.from({ length: 20 }, (_, i) => myReply(i + 1))), listPage(30, Array.from({ length: 10 }, (_, i) => myReply(i + 21))));
     vm.ontabtap(1);
     await t.advance(500);
     await t.settle();
@@ -92,12 +85,12 @@ describe('managing: the two lists', () => {
   });
 
   it('an empty list of questions loads again on each switch back', async () => {
-    const { t, vm } = await open(page(0, []));
+    const { t, vm } = await open(listPage(0, []));
     expect(vm.posts.state.dataEmpty).toBe(true);
-    t.reply(REPLIES, page(1, [myReply(1)]));
+    t.reply(REPLIES, listPage(1, [myReply(1)]));
     vm.ontabtap(1);
     await t.advance(500);
-    t.reply(POSTS, page(0, []));
+    t.reply(POSTS, listPage(0, []));
     vm.ontabtap(0);
     await t.advance(500);
     await t.settle();
@@ -106,7 +99,7 @@ describe('managing: the two lists', () => {
 
   it('a reply whose question was deleted reads "原文已被删除" and opens nothing; others open their question', async () => {
     const { t, vm } = await open();
-    t.reply(REPLIES, page(2, [myReply(1, { forum_post: null }), myReply(2)]));
+    t.reply(REPLIES, listPage(2, [myReply(1, { forum_post: null }), myReply(2)]));
     vm.ontabtap(1);
     await t.advance(500);
     await t.settle();
@@ -122,7 +115,7 @@ describe('managing: the two lists', () => {
 
   it('names authors without a nickname "匿名用户" and marks the user\'s own top replies', async () => {
     const { vm } = await open(
-      page(1, [post(1, { user: { id: ME, nickname: '', username: 'me' }, top_reply: [{ user: { id: ME, nickname: '小林' }, content: 'a' }, { content: 'b' }] })]),
+      listPage(1, [post(1, { user: { id: ME, nickname: '', username: 'me' }, top_reply: [{ user: { id: ME, nickname: '小林' }, content: 'a' }, { content: 'b' }] })]),
     );
     const row = vm.posts.state.dataList[0];
     expect(vm.authorName(row)).toBe('匿名用户');
@@ -134,7 +127,7 @@ describe('managing: the two lists', () => {
 
   it('a failed page shows the load text and the end retries', async () => {
     const { t, vm } = await open();
-    t.reply(POSTS, { fail: true }, page(15, posts(11, 5)));
+    t.reply(POSTS, { fail: true }, listPage(15, posts(11, 5)));
     await reachEnd(t, vm.posts);
     expect(t.lastToast()).toBe('服务器异常，请稍候再试');
     await reachEnd(t, vm.posts);
@@ -143,7 +136,7 @@ describe('managing: the two lists', () => {
 
   it('a pull-down reloads page 1 and closes after 500 ms with "已刷新"', async () => {
     const { t, vm } = await open();
-    t.reply(POSTS, page(15, posts(1, 10)));
+    t.reply(POSTS, listPage(15, posts(1, 10)));
     vm.posts.onrefresh();
     expect(vm.posts.state.refreshText).toBe('刷新中..');
     await t.advance(500);
@@ -173,12 +166,12 @@ describe('managing: deletes', () => {
     expect(t.platform.hud.current()?.mask).toBe(true);
     await t.advance(500);
     await t.settle();
-    expect(t.sent(DEL_POST).map((r) => r.query)).toEqual([{ forum_post_ids: '3' }]);
+    expect(t.queries(DEL_POST)).toEqual([{ forum_post_ids: '3' }]);
     expect(vm.posts.state.dataList.map((r) => r.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
     expect(t.lastToast()).toBe('删除成功');
     // Question 11 moved up onto page 1 on the server: it is asked for and not skipped, and nothing shows twice.
     const server = [1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15].map((id) => post(id));
-    t.always(POSTS, (req) => page(14, server.slice((Number(req.query.page) - 1) * 10, Number(req.query.page) * 10)));
+    t.always(POSTS, (req) => listPage(14, server.slice((Number(req.query.page) - 1) * 10, Number(req.query.page) * 10)));
     for (let i = 0; i < 3 && vm.posts.state.footer !== 'done'; i++) await reachEnd(t, vm.posts);
     expect(vm.posts.state.dataList.map((r) => r.id)).toEqual(server.map((r) => r.id));
   });
@@ -197,7 +190,7 @@ describe('managing: deletes', () => {
 
   it('a delete confirmed while the next page waits does not cancel that page', async () => {
     const { t, vm } = await open();
-    t.reply(POSTS, page(15, posts(11, 5)));
+    t.reply(POSTS, listPage(15, posts(11, 5)));
     t.reply(DEL_POST, { body: { code: 1, msg: '删除成功' } });
     vm.posts.onReachEnd();
     await t.advance(200);
@@ -214,7 +207,7 @@ describe('managing: deletes', () => {
 
   it('a reply is deleted with reply_ids after its own question, leaving my questions as they were', async () => {
     const { t, vm } = await open();
-    t.reply(REPLIES, page(2, [myReply(1), myReply(2)]));
+    t.reply(REPLIES, listPage(2, [myReply(1), myReply(2)]));
     vm.ontabtap(1);
     await t.advance(500);
     await t.settle();
@@ -226,7 +219,7 @@ describe('managing: deletes', () => {
     await removing;
     await t.advance(500);
     await t.settle();
-    expect(t.sent(DEL_REPLY).map((r) => r.query)).toEqual([{ reply_ids: '2' }]);
+    expect(t.queries(DEL_REPLY)).toEqual([{ reply_ids: '2' }]);
     expect(vm.replies.state.dataList.map((r) => r.id)).toEqual([1]);
     expect(vm.posts.state.dataList).toHaveLength(10);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryFile, type ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import type { ScriptedReply } from '../../platform/memory';
+import { createTestApp, pickImages, type TestApp } from '../../testing/harness';
 import type postScreen from './post';
 import { BUSY_TEXT, IDLE_TEXT, postChipsOf } from './post';
 
@@ -24,13 +24,6 @@ async function open(config: ScriptedReply = configured): Promise<{ t: TestApp; v
   const vm = await t.open<Vm>('/pages/forum/post');
   await t.settle();
   return { t, vm };
-}
-
-async function pick(t: TestApp, vm: Vm, n: number) {
-  for (let i = 0; i < n; i++) {
-    t.platform.pickQueue.push(memoryFile(`q${i}.png`));
-    await vm.chooseImage();
-  }
 }
 
 const sentBodies = (t: TestApp) => t.sent(POST).map((r) => r.body as Record<string, unknown>);
@@ -94,7 +87,7 @@ describe('asking: sending', () => {
 
   it('two images and an empty text: both are stored, then sent joined by ","', async () => {
     const { t, vm } = await open();
-    await pick(t, vm, 2);
+    await pickImages(t, vm, 2, 'q');
     t.always('/', { status: 200, body: '' });
     t.reply(POST, { body: { code: 1, msg: '发布成功' } });
     await vm.submit();
@@ -107,7 +100,7 @@ describe('asking: sending', () => {
   it('a failed upload keeps everything and says so', async () => {
     const { t, vm } = await open();
     vm.state.content = '有图';
-    await pick(t, vm, 1);
+    await pickImages(t, vm, 1, 'q');
     t.reply('/', { status: 500, body: '' });
     await vm.submit();
     expect(t.lastToast()).toBe('图片上传失败，请重试');
@@ -124,7 +117,7 @@ describe('asking: sending', () => {
     const { t, vm } = await open();
     vm.chooseCategory(0);
     vm.state.content = '我的问题有图';
-    await pick(t, vm, 1);
+    await pickImages(t, vm, 1, 'q');
     t.always('/', { status: 200, body: '' });
     t.reply(POST, reply as ScriptedReply);
     await vm.submit();

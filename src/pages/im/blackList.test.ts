@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import blackList from './blackList';
 import type { Conversation } from './conversations';
 
@@ -35,7 +35,7 @@ describe('blocked conversations', () => {
     [21, 'idle'],
   ])('total %i after page 1 leaves the footer %s; only page is sent', async (total, footer) => {
     const { t, vm } = await openList(page(total, [row(1)]));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1' }]);
     expect(vm.list.state.footer).toBe(footer);
   });
 
@@ -53,9 +53,7 @@ describe('blocked conversations', () => {
     expect(t.modal()).toMatchObject({ title: '提醒', content: '确认解除对该用户的消息屏蔽吗?', showCancel: true });
     await t.answerModal(true);
     expect(t.platform.hud.current()?.mask).toBe(true);
-    await t.advance(499);
-    expect(t.sent(CALL)).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, CALL);
     expect(t.sent(CALL)[0].query).toEqual({ cid: '2' });
     expect(cids(vm)).toEqual([1]);
     expect(t.lastToast()).toBe('已解除屏蔽');

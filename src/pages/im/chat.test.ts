@@ -84,7 +84,7 @@ describe('opening the chat', () => {
     await t.settle();
     expect(t.toasts()).toEqual(['建立会话失败，请稍候再试']);
     expect(t.stack()).toEqual(['pages/switchPages/index']);
-    expect(t.sent(CLEAR).map((r) => r.query)).toEqual([{ cid: '' }]);
+    expect(t.queries(CLEAR)).toEqual([{ cid: '' }]);
   });
 });
 

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen, screensLoader } from '../../testing/views';
 import chat from './chat';
 import ChatView from './chat.vue';
 
-vi.mock('vant/es/loading/style/index', () => ({}));
-
-const load = (async (route: string) => (route === 'pages/im/chat' ? chat : null)) as unknown as ScreenLoader;
+const load = screensLoader({ 'pages/im/chat': chat });
 const ME = { id: 6, nickname: '阿强', avatar: '', imcid: 'a' };
 const PEER = { id: 2, nickname: '星辰推广', avatar: 'https://img.test/2.png', imcid: 'b' };
 
@@ -17,7 +13,7 @@ async function mountChat(rows: unknown[], reply: Record<string, unknown> | null 
   const t = await createTestApp({ load, storage: { userInfo: ME } });
   t.reply('Im/create_conversation', { body: reply ?? { code: 1, data: { cid: 9, to_user: PEER, msg_list: { total: rows.length, rows } } } });
   await t.open('/pages/im/chat?userId=2');
-  const wrapper = mount(ChatView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+  const wrapper = mountScreen(ChatView, t);
   return { t, wrapper };
 }
 

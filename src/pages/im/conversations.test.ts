@@ -35,7 +35,7 @@ describe('the conversation list', () => {
   it('loads page 1 with reload 1 after 20 ms, keeps the notice summary, and pages on', async () => {
     const rows = Array.from({ length: 20 }, (_, i) => row(i + 1));
     const { t, vm } = await openList(page(40, rows, { unread: 3, msg: { message_title: '任务审核通过', createtime: 1_700_000_000 } }));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', reload: '1' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', reload: '1' }]);
     expect(vm.noticeTitle()).toBe('任务审核通过');
     expect(vm.badgeText(vm.state.message.unread)).toBe('3');
     t.reply(LIST, page(40, Array.from({ length: 20 }, (_, i) => row(i + 21))));

@@ -26,17 +26,16 @@ async function open(direct = 23, indirect = 5): Promise<{ t: TestApp; vm: any }>
   return { t, vm };
 }
 
-const sent = (t: TestApp) => t.sent('index/invite_users').map((r) => r.query);
 
 describe('the invited friends', () => {
   it('fetches the direct friends 200 ms after the screen is ready, with the count from page 1', async () => {
     const { t, vm } = await open();
     expect(vm.lists[0].header.total).toBe(0);
     await t.advance(199);
-    expect(sent(t)).toEqual([]);
+    expect(t.queries('index/invite_users')).toEqual([]);
     await t.advance(1);
     await t.settle();
-    expect(sent(t)).toEqual([{ page: '1' }]);
+    expect(t.queries('index/invite_users')).toEqual([{ page: '1' }]);
     expect(vm.lists[0].header.total).toBe(23);
     expect(vm.lists[0].state.dataList).toHaveLength(20);
     vm.lists[0].onReachEnd();
@@ -58,7 +57,7 @@ describe('the invited friends', () => {
       await t.advance(200);
       await t.settle();
     }
-    expect(sent(t)).toHaveLength(pages);
+    expect(t.queries('index/invite_users')).toHaveLength(pages);
     expect(vm.lists[0].state.footer).toBe('done');
   });
 
@@ -74,7 +73,7 @@ describe('the invited friends', () => {
     vm.navChange(0);
     vm.navChange(1);
     await t.advance(400);
-    expect(sent(t)).toEqual([{ page: '1' }, { page: '1', invite_type: 'indirect' }]);
+    expect(t.queries('index/invite_users')).toEqual([{ page: '1' }, { page: '1', invite_type: 'indirect' }]);
     expect(vm.lists[1].header.total).toBe(5);
   });
 
@@ -88,12 +87,12 @@ describe('the invited friends', () => {
     vm.navChange(0);
     vm.navChange(1);
     await t.advance(400);
-    expect(sent(t)).toHaveLength(2);
+    expect(t.queries('index/invite_users')).toHaveLength(2);
     vm.lists[1].onrefresh();
     expect(vm.lists[1].state.refreshText).toBe('刷新中..');
     await t.advance(200);
     await t.settle();
-    expect(sent(t)).toHaveLength(3);
+    expect(t.queries('index/invite_users')).toHaveLength(3);
     expect(vm.lists[1].state).toMatchObject({ refreshing: false, refreshText: '已刷新' });
   });
 

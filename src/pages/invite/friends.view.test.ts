@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDef } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import FriendsView from './friends.vue';
-
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 describe('the friends view', () => {
   it('counts the friends and makes only friends with an id a link to their home', async () => {
@@ -26,7 +19,7 @@ describe('the friends view', () => {
     await t.open('/pages/invite/friends');
     await t.advance(200);
     await t.settle();
-    const w = mount(FriendsView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+    const w = mountScreen(FriendsView, t);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="friends-count"]').text()).toBe('好友数量(2人)');
     const rows = w.findAll('.friend');

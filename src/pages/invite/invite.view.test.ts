@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { ScreenDef } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import InviteView from './invite.vue';
 
 describe('the invitation view', () => {
@@ -11,7 +9,7 @@ describe('the invitation view', () => {
     const t = await createTestApp();
     t.reply('index/invite', { body: { code: 1, msg: '', data: { invitecode: 'AB12', qrcode: '', explain: '<p>规则<img src="x" onerror="alert(1)"><script>alert(2)</script></p>', rule: [] } }, delay: 100 });
     await t.open('/pages/invite/invite');
-    const w = mount(InviteView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+    const w = mountScreen(InviteView, t);
     expect(w.find('[data-testid="copy-code"]').attributes('disabled')).toBeDefined();
     expect(w.find('[data-testid="invite-code"]').text()).toBe('----');
     await t.advance(100);

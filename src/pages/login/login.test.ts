@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { expectEyeToggles, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, submitWith } from '../../testing/auth-fixtures';
+import { createTestApp, sentOnlyAfter, stackAfter, type TestApp } from '../../testing/harness';
 import login from './login';
 
 type LoginVm = ReturnType<typeof login.setup>;
@@ -47,9 +47,7 @@ describe('login: input checks', () => {
     fill(vm, account, password, agreement);
     await vm.submit();
     expect(t.lastToast()).toBe(message);
-    expect(t.loading()).toBeNull();
-    await t.advance(2000);
-    expect(t.sent('user/login')).toEqual([]);
+    await expectNothingSent(t, 'user/login');
   });
 
   it.each([
@@ -62,7 +60,7 @@ describe('login: input checks', () => {
     fill(vm, account, password);
     await vm.submit();
     await t.advance(500);
-    expect(t.sent('user/login').map((r) => r.body)).toEqual([{ account, password, platform: 'app' }]);
+    expect(t.bodies('user/login')).toEqual([{ account, password, platform: 'app' }]);
   });
 
   it('the agreement radio flips with each tap and takes the state it is given', async () => {
@@ -89,9 +87,7 @@ describe('login: the call', () => {
     await t.advance(300);
     await vm.submit();
     vm.state.formData.password = 'changed1';
-    await t.advance(499);
-    expect(t.sent('user/login')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/login');
     await t.advance(2000);
     const sent = t.sent('user/login');
     expect(sent).toHaveLength(1);
@@ -165,11 +161,7 @@ describe('login: success', () => {
 describe('login: the other controls', () => {
   it('the eye toggles between masked and plain password', async () => {
     const { vm } = await openLogin();
-    expect(vm.state.isPwd).toBe(false);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(true);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(false);
+    expectEyeToggles(vm);
   });
 
   it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j, sliding in from the bottom', async (handler, title, address) => {
@@ -183,9 +175,7 @@ describe('login: the other controls', () => {
     ['openLoginByMsg', 'pages/login/loginByMsg'],
   ] as const)('%s pushes %s with no query', async (handler, route) => {
     const { t, vm } = await openLogin();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login', route]);
+    expect(await stackAfter(t, () => vm[handler]())).toEqual(['pages/login/login', route]);
     expect(t.top().query).toEqual({});
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { askCode, expectLegalPage, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
-import type { TestApp } from '../../testing/harness';
+import { askCode, expectBackOnLogin, expectLegalPage, expectNothingSent, expectServerFailure, expectSignedIn, LEGAL_PAGES, openOverLogin, submitWith } from '../../testing/auth-fixtures';
+import { sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type loginByMsg from './loginByMsg';
 
@@ -33,10 +33,8 @@ describe('SMS login: input checks', () => {
     fill(vm, phoneno, vcode, agreement);
     await vm.submit();
     expect(t.lastToast()).toBe(message);
-    expect(t.loading()).toBeNull();
     expect(t.platform.deviceState.keyboardHidden).toBe(1);
-    await t.advance(2000);
-    expect(t.sent('user/mobilelogin')).toEqual([]);
+    await expectNothingSent(t, 'user/mobilelogin');
   });
 
   it.each([
@@ -50,9 +48,7 @@ describe('SMS login: input checks', () => {
     expect(t.platform.hud.current()).toMatchObject({ title: '', mask: true });
     await t.advance(400);
     await vm.submit();
-    await t.advance(499);
-    expect(t.sent('user/mobilelogin')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/mobilelogin');
     const sent = t.sent('user/mobilelogin');
     expect(sent.map((r) => [r.method, r.body])).toEqual([['POST', { mobile: phoneno, captcha: vcode, platform: 'app' }]]);
   });
@@ -113,7 +109,7 @@ describe('SMS login: the send control', () => {
     const { t, vm } = await openLoginByMsg();
     fill(vm);
     await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800138000', event: 'mobilelogin', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(t.toasts()).toEqual([]);
   });
 
@@ -141,10 +137,7 @@ describe('SMS login: the other controls', () => {
     loginVm.state.formData.account = 'alice01';
     loginVm.state.formData.password = 'secret1';
     fill(vm);
-    await vm.backToLogin();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login']);
-    expect(t.vm<LoginVm>().state.formData).toEqual({ account: 'alice01', password: 'secret1' });
+    await expectBackOnLogin(t, () => vm.backToLogin(), { account: 'alice01', password: 'secret1' });
   });
 
   it.each(LEGAL_PAGES)('%s opens the web view titled %j on %j from the bottom', async (handler, title, address) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { askCode, expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { askCode, expectBackOnLogin, expectEyeToggles, expectNothingSent, expectServerFailure, expectSignedIn, openOverLogin, passingCaptcha, submitWith } from '../../testing/auth-fixtures';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type login from './login';
 import type register from './register';
 
@@ -34,9 +34,7 @@ describe('register: input checks', () => {
     fill(vm, phoneno, vcode, password, agreement);
     await vm.submit();
     expect(t.toasts()).toEqual([message]);
-    expect(t.loading()).toBeNull();
-    await t.advance(2000);
-    expect(t.sent('user/register')).toEqual([]);
+    await expectNothingSent(t, 'user/register');
   });
 
   it.each([['secret'], ['p'.repeat(20)]])('a password of %j passes and goes out 500 ms later as one POST', async (password) => {
@@ -45,9 +43,7 @@ describe('register: input checks', () => {
     fill(vm, '13800138000', '1234', password);
     await vm.submit();
     expect(t.platform.hud.current()).toMatchObject({ title: '', mask: true });
-    await t.advance(499);
-    expect(t.sent('user/register')).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'user/register');
     expect(t.sent('user/register').map((r) => [r.method, r.body])).toEqual([['POST', { mobile: '13800138000', password, code: '1234' }]]);
   });
 });
@@ -94,7 +90,7 @@ describe('register: the send control and the already-registered notice', () => {
     const { t, vm } = await openRegister();
     fill(vm);
     await askCode(t, vm, { code: 1, msg: '发送成功', data: null });
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800138000', event: 'register', gt_ver: 'v3' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800138000', event: 'register', gt_ver: 'v3' }]);
     expect(t.toasts()).toEqual(['发送成功']);
     expect(vm.state.vcodeBtnName).toBe('发送中...');
   });
@@ -120,10 +116,7 @@ describe('register: the send control and the already-registered notice', () => {
     await askCode(t, vm, ALREADY);
     // The notice names the number the code was asked for, even after the field changed.
     vm.state.formData.phoneno = '139';
-    await vm.loginWithPhone();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login']);
-    expect(t.vm<LoginVm>().state.formData).toEqual({ account: '13800138000', password: 'typed-pw' });
+    await expectBackOnLogin(t, () => vm.loginWithPhone(), { account: '13800138000', password: 'typed-pw' });
   });
 
   it('"现在去登录" writes nothing into a screen below that is not the login screen', async () => {
@@ -172,18 +165,11 @@ describe('register: the other controls', () => {
     const { t, vm, loginVm } = await openRegister();
     loginVm.state.formData.account = 'alice01';
     fill(vm);
-    await vm.backToLogin();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/login/login']);
-    expect(t.vm<LoginVm>().state.formData).toEqual({ account: 'alice01', password: '' });
+    await expectBackOnLogin(t, () => vm.backToLogin(), { account: 'alice01', password: '' });
   });
 
   it('the eye toggles the password between masked and plain', async () => {
     const { vm } = await openRegister();
-    expect(vm.state.isPwd).toBe(false);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(true);
-    vm.changePwdType();
-    expect(vm.state.isPwd).toBe(false);
+    expectEyeToggles(vm);
   });
 });

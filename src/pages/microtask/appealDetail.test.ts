@@ -4,7 +4,7 @@ import { defineScreen } from '../../app/services';
 import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { answerAsked, createTestApp, PREVIEW_SUFFIX, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type appealDetailScreen from './appealDetail';
 
 type Vm = ReturnType<typeof appealDetailScreen.setup>;
@@ -12,7 +12,6 @@ type Vm = ReturnType<typeof appealDetailScreen.setup>;
 const LOAD = 'microtask_appeal/appeal_detail';
 const ABORT = 'microtask_appeal/appeal_abort';
 const PLATFORM = 'microtask_appeal/appeal_platform';
-const SUFFIX = '?x-oss-process=style/ys50';
 const HOLDER = 'pages/microtask/signDetail';
 
 function appeal(fields: Record<string, unknown> = {}) {
@@ -65,8 +64,8 @@ async function act(t: TestApp, run: () => unknown, confirm = true) {
 describe('loading the appeal', () => {
   it('asks for the query id, adds the display suffix to every image and closes the overlay 200 ms later', async () => {
     const { t, vm } = await openDetail(loaded());
-    expect(t.sent(LOAD).map((r) => r.query)).toEqual([{ id: '9' }]);
-    expect(vm.state.info.userimages_text).toEqual(['a', 'b', 'c'].map((n) => `https://bucket.test/${n}.png${SUFFIX}`));
+    expect(t.queries(LOAD)).toEqual([{ id: '9' }]);
+    expect(vm.state.info.userimages_text).toEqual(['a', 'b', 'c'].map((n) => `https://bucket.test/${n}.png${PREVIEW_SUFFIX}`));
     expect(vm.state.info.muserimages_text).toEqual([]);
     expect(vm.view.overlayShown).toBe(true);
     await t.advance(200);
@@ -116,7 +115,7 @@ describe('what the appeal shows', () => {
     vm.showImgs('muser', 0);
     expect(t.platform.previews).toEqual([
       { urls: vm.state.info.userimages_text, current: 1 },
-      { urls: [`https://bucket.test/m.png${SUFFIX}`], current: 0 },
+      { urls: [`https://bucket.test/m.png${PREVIEW_SUFFIX}`], current: 0 },
     ]);
   });
 
@@ -140,16 +139,11 @@ describe('giving up and handing over', () => {
   it('giving up asks first, waits 500 ms under a mask, then goes back with the appeal lost below', async () => {
     const { t, vm, holderState } = await openDetail(loaded());
     t.reply(ABORT, { body: { code: 1, msg: '已放弃申诉', data: null } });
-    void vm.abort();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认放弃申诉吗？' });
-    await t.answerModal(true);
+    await answerAsked(t, () => vm.abort(), '确认放弃申诉吗？', true);
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent(ABORT)).toEqual([]);
-    await t.advance(1);
+    await sentOnlyAfter(t, ABORT);
     await t.settle();
-    expect(t.sent(ABORT).map((r) => r.query)).toEqual([{ id: '9' }]);
+    expect(t.queries(ABORT)).toEqual([{ id: '9' }]);
     expect(t.stack().at(-1)).toBe(HOLDER);
     expect(holderState.appeal).toEqual({ id: 9, status: '2', createtime_text: 't' });
     expect(t.lastToast()).toBe('已放弃申诉');
@@ -161,7 +155,7 @@ describe('giving up and handing over', () => {
     const { t, vm, holderState } = await openDetail(loaded());
     t.reply(PLATFORM, { body: { code: 1, msg: '已提交平台处理', data: null } });
     await act(t, () => vm.platform());
-    expect(t.sent(PLATFORM).map((r) => r.query)).toEqual([{ id: '9' }]);
+    expect(t.queries(PLATFORM)).toEqual([{ id: '9' }]);
     expect(t.platform.cloudCalls).toEqual([
       {
         name: 'uniPush2',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryFile, type ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import type { ScriptedReply } from '../../platform/memory';
+import { answerAsked, createTestApp, pickImages, type TestApp } from '../../testing/harness';
 import type appealSubmitScreen from './appealSubmit';
 import { BUSY_TEXT, IDLE_TEXT } from './appealSubmit';
 
@@ -23,13 +23,6 @@ async function openSubmit(query = '?id=41&userid=2&imcid=owner-device', config: 
   return { t, vm };
 }
 
-async function pick(t: TestApp, vm: Vm, n: number) {
-  for (let i = 0; i < n; i++) {
-    t.platform.pickQueue.push(memoryFile(`shot${i}.png`));
-    await vm.chooseImage();
-  }
-}
-
 /** Taps the button and confirms; the replies are handled when this returns. */
 async function submitConfirmed(t: TestApp, vm: Vm) {
   void vm.submit();
@@ -38,13 +31,12 @@ async function submitConfirmed(t: TestApp, vm: Vm) {
   await t.settle();
 }
 
-const postedBody = (t: TestApp) => t.sent(SUBMIT).map((r) => r.body);
 const uploads = (t: TestApp) => t.sent('/');
 
 describe('the appeal configuration', () => {
   it('asks for the sign-up of the query and shows its name and the notice', async () => {
     const { t, vm } = await openSubmit();
-    expect(t.sent(CONFIG).map((r) => r.query)).toEqual([{ id: '41' }]);
+    expect(t.queries(CONFIG)).toEqual([{ id: '41' }]);
     expect(vm.state.info.microtask_name).toBe('注册读书APP并完成阅读');
     expect(vm.state.notice).toBe('恶意申诉将被扣除信誉分');
     expect(vm.state.subtxt).toBe(IDLE_TEXT);
@@ -81,10 +73,7 @@ describe('submitting an appeal', () => {
   it('a reason of 4 characters without a picture is refused after the question, and nothing is sent', async () => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '四个字符';
-    void vm.submit();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认发起申诉？' });
-    await t.answerModal(true);
+    await answerAsked(t, () => vm.submit(), '确认发起申诉？', true);
     expect(t.lastToast()).toBe('请输入您的申诉理由且不低于5个字符');
     expect(vm.state.subtxt).toBe(IDLE_TEXT);
     expect(t.sent(SUBMIT)).toEqual([]);
@@ -95,25 +84,25 @@ describe('submitting an appeal', () => {
     vm.state.textareaVal = '五个字符了';
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
-    expect(postedBody(t)).toEqual([{ id: 41, content: '五个字符了' }]);
+    expect(t.bodies(SUBMIT)).toEqual([{ id: 41, content: '五个字符了' }]);
   });
 
   it('the same short reason with one picture uploads it and sends its bare address', async () => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '四个字符';
-    await pick(t, vm, 1);
+    await pickImages(t, vm, 1, 'shot');
     t.reply('/', { status: 200, body: '' });
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
     expect(uploads(t)).toHaveLength(1);
-    const [body] = postedBody(t) as Array<{ images: string; content: string }>;
+    const [body] = t.bodies(SUBMIT) as Array<{ images: string; content: string }>;
     expect(body.content).toBe('四个字符');
     expect(body.images).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
   });
 
   it('an empty reason with three pictures sends all three, one after another, with an empty content', async () => {
     const { t, vm } = await openSubmit();
-    await pick(t, vm, 3);
+    await pickImages(t, vm, 3, 'shot');
     t.always('/', { status: 200, body: '', delay: 50 });
     t.reply(SUBMIT, created());
     void vm.submit();
@@ -125,7 +114,7 @@ describe('submitting an appeal', () => {
     const at = uploads(t).map((r) => r.at);
     expect(at).toHaveLength(3);
     expect(at[1] - at[0]).toBeGreaterThanOrEqual(50);
-    const [body] = postedBody(t) as Array<{ images: string; content: string }>;
+    const [body] = t.bodies(SUBMIT) as Array<{ images: string; content: string }>;
     expect(body.content).toBe('');
     expect(body.images.split(',')).toHaveLength(3);
     expect(t.sent(SUBMIT)[0].at).toBeGreaterThanOrEqual(at[2] + 50);
@@ -133,7 +122,7 @@ describe('submitting an appeal', () => {
 
   it('takes at most three pictures, and a removed one is not sent', async () => {
     const { t, vm } = await openSubmit();
-    await pick(t, vm, 4);
+    await pickImages(t, vm, 4, 'shot');
     expect(vm.state.needPploadedImgs).toHaveLength(3);
     vm.removeImage(0);
     expect(vm.state.needPploadedImgs.map((i) => i.file.name)).toEqual(['shot1.png', 'shot2.png']);
@@ -145,7 +134,7 @@ describe('submitting an appeal', () => {
   ] as Array<[string, ScriptedReply]>)('when %s: "图片上传失败，请重试", and reason and pictures stay', async (_n, reply) => {
     const { t, vm } = await openSubmit();
     vm.state.textareaVal = '我的申诉理由';
-    await pick(t, vm, 2);
+    await pickImages(t, vm, 2, 'shot');
     t.reply('/', { status: 200, body: '' }, reply);
     await submitConfirmed(t, vm);
     expect(t.lastToast()).toBe('图片上传失败，请重试');
@@ -158,7 +147,7 @@ describe('submitting an appeal', () => {
     t.reply(SUBMIT, created());
     await submitConfirmed(t, vm);
     expect(uploads(t)).toHaveLength(3);
-    expect((postedBody(t)[0] as { images: string }).images.split(',')).toHaveLength(2);
+    expect((t.bodies(SUBMIT)[0] as { images: string }).images.split(',')).toHaveLength(2);
   });
 
   it('cancelling the question sends nothing and leaves the button idle', async () => {

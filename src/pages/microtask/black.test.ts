@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SERVER_ERROR_LOAD, SERVER_ERROR_ACTION } from '../../common/DebouncedAction';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import black, { type BlockEntry } from './black';
 
 type BlackVm = ReturnType<typeof black.setup>;
@@ -51,7 +51,7 @@ describe('the block list', () => {
   ])('opened with %j lists kind %s and asks %s', async (query, type, question) => {
     const rows = type === '1' ? [worker(5), worker(6)] : [owner(5), owner(6)];
     const { t, vm } = await openBlack(query, listReply(2, rows));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', type }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', type }]);
     expect(vm.list.state.dataList.map((r) => vm.idOf(r))).toEqual([5, 6]);
     vm.removeBlack(1);
     await t.settle();
@@ -64,7 +64,7 @@ describe('the block list', () => {
     expect([vm.avatarOf(a), vm.nicknameOf(a)]).toEqual(['https://img.test/o5.png', '任务主5']);
     expect([vm.avatarOf(b), vm.nicknameOf(b)]).toEqual(['/static/images/avatar.png', '用户已注销']);
     await unblock(t, vm, 1, { body: { code: 1, msg: '已解除屏蔽' } });
-    expect(t.sent(CALL).map((r) => r.query)).toEqual([{ user_id: '6', status: '2', type: '2' }]);
+    expect(t.queries(CALL)).toEqual([{ user_id: '6', status: '2', type: '2' }]);
     expect(vm.list.state.dataList.map((r) => vm.idOf(r))).toEqual([5]);
     expect(t.lastToast()).toBe('已解除屏蔽');
     expect(t.loading()).toBeNull();
@@ -126,10 +126,8 @@ describe('unblocking', () => {
     await t.settle();
     await t.answerModal(true);
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent(CALL)).toHaveLength(0);
-    await t.advance(1);
-    expect(t.sent(CALL).map((r) => r.query)).toEqual([{ user_id: '1', status: '2', type: '1' }]);
+    await sentOnlyAfter(t, CALL);
+    expect(t.queries(CALL)).toEqual([{ user_id: '1', status: '2', type: '1' }]);
     expect(vm.list.state.dataList.map((r) => vm.idOf(r))).toEqual([2]);
     expect(t.loading()).toBeNull();
   });

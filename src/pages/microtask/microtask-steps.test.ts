@@ -4,11 +4,10 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { memoryFile } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, type TestApp } from '../../testing/harness';
 import { createStepActions, normaliseStep, normaliseSteps, stepHeading, type MicrotaskStep } from './microtask-steps';
 
 const PROBE = 'pages/setting/about';
-const SUFFIX = '?x-oss-process=style/ys50';
 const IMG = 'https://bucket.test/app/task/qr.png';
 const LOCKED = '请先报名，再开始任务步骤';
 const PREVIEW_LOCKED = '预览模式下无法使用此功能';
@@ -118,8 +117,8 @@ describe('the step guard', () => {
   });
 
   it.each([
-    ['submit', IMG + SUFFIX],
-    ['preview', IMG + SUFFIX],
+    ['submit', IMG + PREVIEW_SUFFIX],
+    ['preview', IMG + PREVIEW_SUFFIX],
     ['into', '/static/images/hideqrc.png'],
     ['', '/static/images/hideqrc.png'],
     ['review', '/static/images/hideqrc.png'],
@@ -133,14 +132,14 @@ describe('previewing a step picture', () => {
   it('opens the viewer on the picture with the display suffix', async () => {
     const { t, vm } = await rig();
     vm.showImgs(IMG);
-    expect(t.platform.previews).toEqual([{ urls: [IMG + SUFFIX], current: 0 }]);
+    expect(t.platform.previews).toEqual([{ urls: [IMG + PREVIEW_SUFFIX], current: 0 }]);
   });
 });
 
 describe('reading a QR code', () => {
   it('decodes the suffixed picture behind "正在识别二维码" and opens a web address in the browser', async () => {
     const { t, vm } = await rig();
-    t.platform.qrCodes.set(IMG + SUFFIX, 'https://example.com/invite?c=9');
+    t.platform.qrCodes.set(IMG + PREVIEW_SUFFIX, 'https://example.com/invite?c=9');
     await vm.QrCode(IMG);
     expect(t.platform.hud.log.filter((e) => e.kind === 'showLoading').map((e) => e.title)).toEqual(['正在识别二维码']);
     expect(t.loading()).toBeNull();
@@ -157,7 +156,7 @@ describe('reading a QR code', () => {
     ['an empty text', ''],
   ])('%s: "识别失败，请保存图片后手动识别" and nothing opens', async (_name, text) => {
     const { t, vm } = await rig();
-    if (text !== null) t.platform.qrCodes.set(IMG + SUFFIX, text);
+    if (text !== null) t.platform.qrCodes.set(IMG + PREVIEW_SUFFIX, text);
     await vm.QrCode(IMG);
     expect(t.platform.openedUrls).toEqual([]);
     expect(t.lastToast()).toBe(QR_FAILED);
@@ -168,7 +167,7 @@ describe('reading a QR code', () => {
     const { t, vm } = await rig();
     vi.spyOn(t.platform.media, 'decodeQr').mockRejectedValueOnce(new Error('download failed'));
     await vm.QrCode(IMG);
-    t.platform.qrCodes.set(IMG + SUFFIX, 'https://example.com');
+    t.platform.qrCodes.set(IMG + PREVIEW_SUFFIX, 'https://example.com');
     t.platform.browserFailure = 'no browser';
     await vm.QrCode(IMG);
     expect(t.toasts()).toEqual([QR_FAILED, QR_FAILED]);
@@ -188,7 +187,7 @@ describe('the WeChat scanner', () => {
     expect(t.platform.savedImages).toEqual([]);
     await t.answerModal(true);
     await done;
-    expect(t.platform.savedImages).toEqual([IMG + SUFFIX]);
+    expect(t.platform.savedImages).toEqual([IMG + PREVIEW_SUFFIX]);
     expect(launch).toHaveBeenCalledWith({
       ios: { url: 'weixin://scanqrcode' },
       android: {
@@ -208,7 +207,7 @@ describe('the WeChat scanner', () => {
     await t.settle();
     await t.answerModal(true);
     await done;
-    expect(t.platform.savedImages).toEqual([IMG + SUFFIX]);
+    expect(t.platform.savedImages).toEqual([IMG + PREVIEW_SUFFIX]);
     expect(t.toasts()).toEqual([]);
   });
 
@@ -232,7 +231,7 @@ describe('saving a step picture', () => {
     vm.downloadImage(IMG);
     expect(t.loading()).toBe('正在保存');
     await t.settle();
-    expect(t.platform.savedImages).toEqual([IMG + SUFFIX]);
+    expect(t.platform.savedImages).toEqual([IMG + PREVIEW_SUFFIX]);
     expect(t.lastToast()).toBe('保存成功');
     expect(t.loading()).toBeNull();
   });
@@ -297,7 +296,7 @@ describe('collecting a screenshot', () => {
     await t.advance(20);
     // The digest and the check run without a loading.
     expect(t.loading()).toBeNull();
-    expect(t.sent('microtask/unique_image').map((r) => r.query)).toEqual([{ id: '42', index: '1', uniqueid: DIGEST }]);
+    expect(t.queries('microtask/unique_image')).toEqual([{ id: '42', index: '1', uniqueid: DIGEST }]);
     await t.advance(50);
     expect(t.loading()).toBe('文件上传中 ...');
     await t.advance(80);
@@ -307,7 +306,7 @@ describe('collecting a screenshot', () => {
     expect(shot.collect).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
     expect(shot.uniqueid).toBe(DIGEST);
     expect(t.sent('/')[0].fileName).toBe('shot.png');
-    expect(vm.shown(shot.collect)).toBe(shot.collect + SUFFIX);
+    expect(vm.shown(shot.collect)).toBe(shot.collect + PREVIEW_SUFFIX);
     expect(t.services.gRequest.befor).toBeNull();
     expect(t.services.gRequest.after).toBeNull();
     expect(t.toasts()).toEqual([]);

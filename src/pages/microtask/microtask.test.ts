@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import microtask from './microtask';
 
 type Vm = ReturnType<typeof microtask.setup>;
@@ -114,7 +114,7 @@ describe('task detail: loading', () => {
         userfull: false,
       }),
     );
-    expect(t.sent('microtask/detail').map((r) => r.query)).toEqual([{ id: '42' }]);
+    expect(t.queries('microtask/detail')).toEqual([{ id: '42' }]);
     expect(vm.state.formData).toMatchObject({
       id: 42,
       identify: '某App',
@@ -334,10 +334,8 @@ describe('task detail: sign-up', () => {
     await vm.confirmIntoModal();
     expect(vm.state.prompt).toBe('');
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent('microtask/into')).toEqual([]);
-    await t.advance(1);
-    expect(t.sent('microtask/into').map((r) => r.query)).toEqual([{ id: '42' }]);
+    await sentOnlyAfter(t, 'microtask/into');
+    expect(t.queries('microtask/into')).toEqual([{ id: '42' }]);
     expect(vm.state.model).toBe('submit');
     expect(vm.state.userinto.id).toBe(901);
     expect(vm.state.formData.steps.every((s) => s.text === 'revealed')).toBe(true);
@@ -667,7 +665,7 @@ describe('task detail: follow and block', () => {
     await vm.followTap();
     expect(t.platform.dialogs.open).toEqual([]);
     await t.advance(500);
-    expect(t.sent('follow/follower_confirm').map((r) => r.query)).toEqual([{ follower_uid: '7' }]);
+    expect(t.queries('follow/follower_confirm')).toEqual([{ follower_uid: '7' }]);
     expect(vm.state.follow).toBe(true);
     expect(t.lastToast()).toBe('关注成功');
   });
@@ -692,7 +690,7 @@ describe('task detail: follow and block', () => {
     await t.answerModal(true);
     await tapped;
     await t.advance(500);
-    expect(t.sent('follow/follower_cancel').map((r) => r.query)).toEqual([{ follower_uid: '7' }]);
+    expect(t.queries('follow/follower_cancel')).toEqual([{ follower_uid: '7' }]);
     expect(vm.state.follow).toBe(false);
   });
 
@@ -717,7 +715,7 @@ describe('task detail: follow and block', () => {
     await t.answerModal(true);
     await tapped;
     await t.advance(500);
-    expect(t.sent('microtask_black/black_user').map((r) => r.query)).toEqual([{ user_id: '7', status: '1', type: '2' }]);
+    expect(t.queries('microtask_black/black_user')).toEqual([{ user_id: '7', status: '1', type: '2' }]);
     expect(vm.state.isBlack).toBe(true);
     expect(vm.view.operate?.button).toBe('已屏蔽任务主');
     expect(t.lastToast()).toBe('屏蔽成功');
@@ -731,7 +729,7 @@ describe('task detail: follow and block', () => {
     expect(t.modal()).toMatchObject({ title: '屏蔽提示', content: '确认解除屏蔽?' });
     await t.answerModal(true);
     await t.advance(500);
-    expect(t.sent('microtask_black/black_user').map((r) => r.query)).toEqual([{ user_id: '7', status: '2', type: '2' }]);
+    expect(t.queries('microtask_black/black_user')).toEqual([{ user_id: '7', status: '2', type: '2' }]);
     expect(vm.state.isBlack).toBe(false);
     expect(vm.view.operate?.button).toBe('报名任务');
   });

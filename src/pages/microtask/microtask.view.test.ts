@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import type { ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp, type TestApp } from '../../testing/harness';
+import { mountScreen, screensLoader } from '../../testing/views';
 import microtask from './microtask';
 import View from './microtask.vue';
 
-// The view's Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/popup/style/index', () => ({}));
-
 const ROUTE = 'pages/microtask/microtask';
-const load = (async (route: string) => (route === ROUTE ? microtask : null)) as unknown as ScreenLoader;
+const load = screensLoader({ [ROUTE]: microtask });
 
 const STEPS = [
   { explain: '扫码下载', text: '', image: 'https://bucket.test/app/task/qr.png', collect: '', type: 1, unique: 0, uniqueid: '' },
@@ -37,11 +33,11 @@ function detail(operate: Record<string, unknown>, extra: Record<string, unknown>
   };
 }
 
-async function render(body: unknown): Promise<{ t: TestApp; wrapper: ReturnType<typeof mount> }> {
+async function render(body: unknown): Promise<{ t: TestApp; wrapper: VueWrapper }> {
   const t = await createTestApp({ load });
   t.reply('microtask/detail', { body });
   await t.open(`/${ROUTE}?id=42`);
-  const wrapper = mount(View, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+  const wrapper = mountScreen(View, t);
   await nextTick();
   return { t, wrapper };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
-import { createTestApp, probeLoader, type TestApp } from '../../testing/harness';
+import { probeLoader } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
+import { openTabbed, tabLabels } from '../../testing/tabbed-lists';
 import type microtask from './microtask';
 import mySign, { priceStruck, signStatusLabel, signTimeLabel, ownerAvatar, ownerName, type SignRecord } from './mySign';
 
@@ -36,7 +38,7 @@ function rec(id: number, over: Partial<SignRecord> = {}): SignRecord {
 const ids = (from: number, n: number, over: Partial<SignRecord> = {}) => Array.from({ length: n }, (_, i) => rec(from + i, over));
 
 function page(total: number, rows: SignRecord[], extra: Record<string, unknown> = {}, delay?: number): ScriptedReply {
-  return { body: { code: 1, msg: '', data: { total, rows, ...extra } }, delay };
+  return { ...listPage(total, rows, extra), delay };
 }
 
 /** The screens a row opens, as empty screens that stay open whatever their calls would answer. */
@@ -44,24 +46,15 @@ const withProbes = probeLoader((route) => route === 'pages/microtask/mySign', (r
 
 /** Opens my sign-ups and lets the first tab load with `first`. */
 async function openMySign(first: ScriptedReply = page(1, [rec(1, { status: '0' })], { sign_num: COUNTS, message: NOTICES }), load?: ScreenLoader) {
-  const t = await createTestApp(load ? { load } : {});
-  t.reply(LIST, first);
-  const vm = await t.open<Vm>('/pages/microtask/mySign');
-  // The tabs are measured 100 ms after the screen is ready; the first tab's fetch waits 100 ms more.
-  await t.advance(100);
-  await t.advance(100);
-  return { t, vm };
+  return openTabbed<Vm>('/pages/microtask/mySign', LIST, first, load ? { load } : {});
 }
-
-const labels = (vm: Vm) => vm.state.tabList.map((tab) => `${tab.name}(${tab.num})`);
 const rowIds = (vm: Vm, tab: number) => vm.pageList[tab].state.dataList.map((r) => r.id);
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
 
 describe('my sign-ups: tabs, counts and the ticker', () => {
   it('loads the first tab with reload 1, and its reply fills every count and the ticker', async () => {
     const { t, vm } = await openMySign();
-    expect(queries(t)).toEqual([{ page: '1', status: '1', reload: '1' }]);
-    expect(labels(vm)).toEqual(['待提交(3)', '待审核(4)', '申诉中(1)', '未通过(2)', '已完成(25)', '已放弃(0)']);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status: '1', reload: '1' }]);
+    expect(tabLabels(vm)).toEqual(['待提交(3)', '待审核(4)', '申诉中(1)', '未通过(2)', '已完成(25)', '已放弃(0)']);
     expect(vm.state.message.map((m) => m.title)).toEqual(['稿件A7审核通过', '稿件A8未通过']);
     expect(rowIds(vm, 0)).toEqual([1]);
   });
@@ -77,9 +70,9 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(1, [rec(90)], { sign_num: { dj: 99, ds: 99, ss: 99, wg: 99, tg: 99, fq: 99 } }));
     vm.ontabtap(tab);
     await t.advance(100);
-    expect(queries(t)[1]).toEqual({ page: '1', status, reload: '0' });
+    expect(t.queries(LIST)[1]).toEqual({ page: '1', status, reload: '0' });
     expect(rowIds(vm, tab)).toEqual([90]);
-    expect(labels(vm)[0]).toBe('待提交(3)');
+    expect(tabLabels(vm)[0]).toBe('待提交(3)');
   });
 
   it('a further page asks for the counts again and still continues the same tab, even after a first load without them', async () => {
@@ -90,12 +83,12 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(41, ids(120, 20), { sign_num: { ...COUNTS, ds: 41 } }));
     vm.pageList[1].onReachEnd();
     await t.advance(100);
-    expect(queries(t).slice(1)).toEqual([
+    expect(t.queries(LIST).slice(1)).toEqual([
       { page: '1', status: '2', reload: '0' },
       { page: '2', status: '2', reload: '1' },
     ]);
     expect(rowIds(vm, 1)).toEqual([...ids(100, 20), ...ids(120, 20)].map((r) => r.id));
-    expect(labels(vm)[1]).toBe('待审核(41)');
+    expect(tabLabels(vm)[1]).toBe('待审核(41)');
     expect(vm.pageList[1].state.footer).toBe('idle');
   });
 
@@ -107,8 +100,8 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(1, [rec(91)], { sign_num: { ...COUNTS, ss: 7 }, message: [NOTICES[1]] }));
     vm.pageList[2].onrefresh();
     await t.advance(100);
-    expect(queries(t)[2]).toEqual({ page: '1', status: '6', reload: '1' });
-    expect(labels(vm)[2]).toBe('申诉中(7)');
+    expect(t.queries(LIST)[2]).toEqual({ page: '1', status: '6', reload: '1' });
+    expect(tabLabels(vm)[2]).toBe('申诉中(7)');
     expect(vm.state.message.map((m) => m.title)).toEqual(['稿件A8未通过']);
     expect(rowIds(vm, 2)).toEqual([91]);
   });
@@ -118,7 +111,7 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     t.reply(LIST, page(1, [rec(2)]));
     vm.pageList[0].onrefresh();
     await t.advance(100);
-    expect(labels(vm)[0]).toBe('待提交(3)');
+    expect(tabLabels(vm)[0]).toBe('待提交(3)');
     expect(vm.state.message).toHaveLength(2);
     expect(rowIds(vm, 0)).toEqual([2]);
   });
@@ -127,7 +120,7 @@ describe('my sign-ups: tabs, counts and the ticker', () => {
     const { vm } = await openMySign(page(0, [], { sign_num: COUNTS, message: [] }));
     expect(vm.pageList[0].state.dataEmpty).toBe(true);
     expect(vm.pageList[0].state.footer).toBe('done');
-    expect(labels(vm)[1]).toBe('待审核(4)');
+    expect(tabLabels(vm)[1]).toBe('待审核(4)');
   });
 
   it('"更多" opens the task notices of the message centre', async () => {
@@ -154,44 +147,47 @@ describe('my sign-ups: failures and late replies', () => {
     await t.advance(100);
     expect(t.lastToast()).toBe(LOAD_FAILED);
     expect(rowIds(vm, 0)).toHaveLength(40);
-    expect(labels(vm)[0]).toBe('待提交(3)');
+    expect(tabLabels(vm)[0]).toBe('待提交(3)');
     expect(vm.state.message).toHaveLength(2);
     // The list goes on where it was: the next page is page 3, not page 1 again.
     t.reply(LIST, page(41, [rec(41)]));
     vm.pageList[0].onReachEnd();
     await t.advance(100);
-    expect(queries(t).at(-1)).toMatchObject({ page: '3' });
+    expect(t.queries(LIST).at(-1)).toMatchObject({ page: '3' });
     expect(rowIds(vm, 0)).toHaveLength(41);
     expect(vm.pageList[0].state.footer).toBe('done');
   });
 
-  it('a page that a pull-down overtook is dropped, rows and counts alike', async () => {
+  /** My sign-ups with page 1 of 41 shown and page 2 asked for, its answer `delay` ms away. */
+  async function pageTwoWaiting(delay: number) {
     const { t, vm } = await openMySign(page(41, ids(1, 20), { sign_num: COUNTS, message: NOTICES }));
-    // Page 2 takes long; the pull-down sent after it answers first.
-    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, 1000));
+    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, delay));
     vm.pageList[0].onReachEnd();
     await t.advance(100);
+    return { t, vm };
+  }
+
+  it('a page that a pull-down overtook is dropped, rows and counts alike', async () => {
+    // Page 2 takes long; the pull-down sent after it answers first.
+    const { t, vm } = await pageTwoWaiting(1000);
     t.reply(LIST, page(2, [rec(1), rec(2)], { sign_num: { ...COUNTS, dj: 2 } }));
     vm.pageList[0].onrefresh();
     await t.advance(100);
     expect(rowIds(vm, 0)).toEqual([1, 2]);
     await t.advance(1000);
     expect(rowIds(vm, 0)).toEqual([1, 2]);
-    expect(labels(vm)[0]).toBe('待提交(2)');
+    expect(tabLabels(vm)[0]).toBe('待提交(2)');
     expect(vm.state.message).toHaveLength(2);
     expect(vm.pageList[0].state.footer).toBe('done');
   });
 
   it('a page that a pull-down replaced reports nothing, even when it answers before the pull-down', async () => {
-    const { t, vm } = await openMySign(page(41, ids(1, 20), { sign_num: COUNTS, message: NOTICES }));
-    t.reply(LIST, page(41, ids(21, 20), { sign_num: { ...COUNTS, dj: 41 }, message: [] }, 300));
-    vm.pageList[0].onReachEnd();
-    await t.advance(100);
+    const { t, vm } = await pageTwoWaiting(300);
     t.reply(LIST, page(41, ids(1, 20), {}, 500));
     vm.pageList[0].onrefresh();
     await t.advance(100);
     await t.advance(300);
-    expect(labels(vm)[0]).toBe('待提交(3)');
+    expect(tabLabels(vm)[0]).toBe('待提交(3)');
     expect(vm.state.message).toHaveLength(2);
     expect(rowIds(vm, 0)).toHaveLength(20);
     await t.advance(500);
@@ -208,9 +204,9 @@ describe('my sign-ups: failures and late replies', () => {
     vm.ontabtap(1);
     vm.pageList[1].onrefresh();
     await t.advance(100);
-    expect(labels(vm)[1]).toBe('待审核(6)');
+    expect(tabLabels(vm)[1]).toBe('待审核(6)');
     await t.advance(1000);
-    expect(labels(vm)[1]).toBe('待审核(6)');
+    expect(tabLabels(vm)[1]).toBe('待审核(6)');
     expect(rowIds(vm, 0)).toEqual([90]);
   });
 });

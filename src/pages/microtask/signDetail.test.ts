@@ -46,7 +46,7 @@ describe('loading a submission', () => {
   it('asks for the id of the query and takes the record, its steps and its appeal', async () => {
     const appeal = { id: 9, status: '0', createtime_text: '2026-12-25 09:00:00' };
     const { t, vm } = await openDetail(loaded(sign(), appeal));
-    expect(t.sent(LOAD).map((r) => r.query)).toEqual([{ id: '41' }]);
+    expect(t.queries(LOAD)).toEqual([{ id: '41' }]);
     expect(vm.state.info.microtask_name).toBe('注册读书APP并完成阅读');
     expect(vm.state.steps).toHaveLength(2);
     expect(vm.state.appeal).toEqual(appeal);
@@ -212,15 +212,20 @@ describe('the appeal screens write back into this submission', () => {
     return t.vm();
   }
 
-  it('a successful appeal replaces the row with the new appeal', async () => {
-    const { t, vm } = await openDetail(loaded(sign()));
-    const submit = await appealFrom(t, vm);
+  /** Writes a reason into the appeal screen and submits it with `reply` as the answer, confirming the question. */
+  async function submitAppeal(t: TestApp, submit: { state: { textareaVal: string }; submit(): unknown }, reply: ScriptedReply) {
     submit.state.textareaVal = '我已经完成了阅读任务';
-    t.reply(SUBMIT, { body: { code: 1, msg: '申诉已提交', data: { id: 77, status: '0', createtime_text: '2026-12-26 10:00:00' } } });
+    t.reply(SUBMIT, reply);
     void submit.submit();
     await t.settle();
     await t.answerModal(true);
     await t.settle();
+  }
+
+  it('a successful appeal replaces the row with the new appeal', async () => {
+    const { t, vm } = await openDetail(loaded(sign()));
+    const submit = await appealFrom(t, vm);
+    await submitAppeal(t, submit, { body: { code: 1, msg: '申诉已提交', data: { id: 77, status: '0', createtime_text: '2026-12-26 10:00:00' } } });
     expect(t.stack().at(-1)).toBe('pages/microtask/signDetail');
     expect(vm.view.row).toEqual({ kind: 'appeal', text: '待任务主处理', tone: '', time: '2026-12-26 10:00:00' });
     expect(vm.view.status.text).toBe('审核未通过');
@@ -238,12 +243,7 @@ describe('the appeal screens write back into this submission', () => {
   it('an appeal made for another submission is not written into this one', async () => {
     const { t, vm } = await openDetail(loaded(sign()));
     const submit = await appealFrom(t, vm, 99);
-    submit.state.textareaVal = '我已经完成了阅读任务';
-    t.reply(SUBMIT, { body: { code: 1, msg: 'ok', data: { id: 77, status: '0', createtime_text: 'x' } } });
-    void submit.submit();
-    await t.settle();
-    await t.answerModal(true);
-    await t.settle();
+    await submitAppeal(t, submit, { body: { code: 1, msg: 'ok', data: { id: 77, status: '0', createtime_text: 'x' } } });
     expect(vm.state.appeal).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import { createTestApp, probeLoader, type TestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import { signRowView, type SignRecord } from './mySign';
 import taskRecord from './taskRecord';
 
@@ -14,7 +15,7 @@ function rec(id: number, over: Partial<SignRecord> = {}): SignRecord {
   return { id, status: '2', microtask_id: 42, microtask_name: '下载注册', microtask_price: '1.50', muser: { nickname: '老王' }, appeal: null, ...over };
 }
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(from + i));
-const page = (total: number, rows: SignRecord[], delay?: number): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows } }, delay });
+const page = (total: number, rows: SignRecord[], delay?: number): ScriptedReply => ({ ...listPage(total, rows), delay });
 
 // The task detail below, and the submission detail, as screens that stay open whatever their calls answer.
 const load = probeLoader((route) => route === 'pages/microtask/taskRecord', (route) => route === DETAIL || route === 'pages/microtask/signDetail');
@@ -31,7 +32,6 @@ async function openRecord(first: ScriptedReply, opts: { below?: boolean } = { be
 /** The row helpers as this screen words its rows. */
 const taskRecordRow = () => signRowView('taskRecord');
 const rowIds = (vm: Vm) => vm.list.state.dataList.map((r) => r.id);
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
 
 describe('task record: the list', () => {
   it('loads 41 records in pages of 20, 20 and 1, asking for the task of the query', async () => {
@@ -42,7 +42,7 @@ describe('task record: the list', () => {
     expect(vm.list.state.footer).toBe('idle');
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t)).toEqual([1, 2, 3].map((p) => ({ page: String(p), microtask_id: '42' })));
+    expect(t.queries(LIST)).toEqual([1, 2, 3].map((p) => ({ page: String(p), microtask_id: '42' })));
     expect(rowIds(vm)).toHaveLength(41);
     expect(vm.list.state.footer).toBe('done');
     vm.list.onReachEnd();
@@ -85,7 +85,7 @@ describe('task record: the list', () => {
     await t.advance(100);
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t).slice(2)).toEqual([
+    expect(t.queries(LIST).slice(2)).toEqual([
       { page: '1', microtask_id: '42' },
       { page: '2', microtask_id: '42' },
     ]);

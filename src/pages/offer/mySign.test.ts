@@ -45,7 +45,7 @@ async function openSite<V>(site: Site, first: ScriptedReply): Promise<{ t: TestA
   return { t, vm };
 }
 
-const sent = (t: TestApp, site: Site) => t.sent(site.path).map((r) => r.body);
+const sent = (t: TestApp, site: Site) => t.bodies(site.path);
 
 describe.each(SITES)('$name on the tabbed list', (site) => {
   it('the first tab loads with reload 1 and shows the counts and the ticker', async () => {

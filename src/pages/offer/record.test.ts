@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import { createTestApp, type TestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type record from './record';
 
 type Vm = ReturnType<typeof record.setup>;
@@ -8,7 +9,7 @@ type Vm = ReturnType<typeof record.setup>;
 const LIST = 'offer/record';
 const row = (id: number, over: Record<string, unknown> = {}) => ({ id, account: 'wk1', money: '1.00', memo: 'm', work: '1件', price: '0.5', createtime_text: 't', status: 'paid', ...over });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
-const reply = (total: number, list: unknown[], extra: Record<string, unknown> = {}): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows: list, helpText: '说明 &lt;a&gt;', ...extra } } });
+const reply = (total: number, list: unknown[], extra: Record<string, unknown> = {}): ScriptedReply => listPage(total, list, { helpText: '说明 &lt;a&gt;', ...extra });
 const MENUS = { accounts: ['所有工号', 'wk1', 'wk2'], times: ['所有时间', '今天', '近7天'] };
 
 async function openRecord(first: ScriptedReply): Promise<{ t: TestApp; vm: Vm }> {
@@ -19,18 +20,16 @@ async function openRecord(first: ScriptedReply): Promise<{ t: TestApp; vm: Vm }>
   return { t, vm };
 }
 
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
-
 describe('offer settlements', () => {
   it('first load sends empty filters with reload 1; a second page sends reload 0 and keeps the menus', async () => {
     const { t, vm } = await openRecord(reply(31, rows(1, 30), MENUS));
-    expect(queries(t)).toEqual([{ page: '1', reload: '1', account: '', offer_id: '7', time: '' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', reload: '1', account: '', offer_id: '7', time: '' }]);
     expect(vm.menus[0].state.items).toEqual(MENUS.accounts);
     expect(vm.state.helpText).toBe('说明 <a>');
     t.reply(LIST, reply(31, rows(31, 1), { accounts: ['所有工号'], times: ['所有时间'] }));
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t)[1]).toMatchObject({ page: '2', reload: '0' });
+    expect(t.queries(LIST)[1]).toMatchObject({ page: '2', reload: '0' });
     expect(vm.list.state.dataList).toHaveLength(31);
     expect(vm.menus[0].state.items).toEqual(MENUS.accounts);
     expect(vm.list.state.footer).toBe('done');
@@ -47,7 +46,7 @@ describe('offer settlements', () => {
     await t.advance(100);
     vm.select(1, 0);
     await t.advance(100);
-    expect(queries(t).slice(1).map((q) => [q.account, q.time, q.reload])).toEqual([
+    expect(t.queries(LIST).slice(1).map((q) => [q.account, q.time, q.reload])).toEqual([
       ['wk2', '', '1'],
       ['wk2', '2', '1'],
       ['', '2', '1'],
@@ -69,7 +68,7 @@ describe('offer settlements', () => {
     vm.list.onrefresh();
     await t.advance(600);
     expect(vm.menus[0].state).toMatchObject({ index: 0, value: '' });
-    expect(queries(t).at(-1)).toMatchObject({ account: '', page: '1' });
+    expect(t.queries(LIST).at(-1)).toMatchObject({ account: '', page: '1' });
   });
 
   it('a refused load keeps rows and menus; after a filter change the list stays empty', async () => {

@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import RecordView from './record.vue';
-
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
 
 describe('the settlements view', () => {
   it('draws the two menus and the rows with their words', async () => {
@@ -30,7 +24,7 @@ describe('the settlements view', () => {
       },
     });
     await t.open('/pages/offer/record?offerId=1');
-    const wrapper = mount(RecordView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(RecordView, t);
     await t.advance(100);
     await nextTick();
     const rows = wrapper.findAll('article.row');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { answerAsked, createTestApp, type TestApp } from '../../testing/harness';
 import type searchScreen from './search';
 import { SEARCH_FIELD_ID } from './search';
 
@@ -190,10 +190,7 @@ describe('the history', () => {
     [false, ['a', 'b'], ['a', 'b']],
   ])('the delete icon asks first; confirm %s', async (confirm, stored, shown) => {
     const { t, vm } = await openSearch({ searchHistory: ['a', 'b'] });
-    void vm.clearHistory();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '是否清除搜索记录？' });
-    await t.answerModal(confirm);
+    await answerAsked(t, () => vm.clearHistory(), '是否清除搜索记录？', confirm);
     expect(t.platform.storage.get('searchHistory')).toEqual(stored);
     expect(vm.state.searchHistory).toEqual(shown);
   });

@@ -3,7 +3,7 @@ import { UPDATER_PLUGIN } from '../../common/AppUpdateCheck';
 import type { ScriptedReply } from '../../platform/memory';
 import type { NotificationPermission } from '../../platform/types';
 import { expectLegalPage, LEGAL_PAGES } from '../../testing/auth-fixtures';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, stackAfter, type TestApp } from '../../testing/harness';
 import type setting from './setting';
 import { formatCacheSize } from './setting';
 import about from './about';
@@ -136,9 +136,7 @@ describe('update check', () => {
     expect(t.loading()).toBe('检查更新...');
     await t.advance(300);
     await vm.verCheck();
-    await t.advance(499);
-    expect(t.sent('index/setting')).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'index/setting');
     expect(t.sent('index/setting')).toHaveLength(1);
     expect(t.sent('index/setting')[0].query).toEqual({});
     await t.settle();
@@ -223,9 +221,7 @@ describe('links', () => {
     ['openCancellation', 'pages/user/cancellation'],
   ] as const)('%s pushes %s', async (handler, route) => {
     const { t, vm } = await openSetting();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler]())).at(-1)).toBe(route);
     expect(t.top().query).toEqual({});
   });
 });

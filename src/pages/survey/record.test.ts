@@ -4,13 +4,13 @@ import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
 import type { ScreenLoader } from '../../runtime/runtime';
 import { createTestApp, type TestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type record from './record';
 import { participationAmount, participationStatus, span } from './record';
 
 type Vm = ReturnType<typeof record.setup>;
 const LIST = 'survey/record';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, survey_name: 's', status: '1', money: '1.00' }));
-const page = (total: number, list: unknown[]): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows: list } } });
 
 const probe = defineScreen('probe', () => ({}));
 const load = ((route: string) => (route === 'pages/survey/record' ? loadScreen(route) : Promise.resolve(route === 'pages/article/article' ? probe : null))) as ScreenLoader;
@@ -25,28 +25,26 @@ async function openRecord(first: ScriptedReply | null, query = '?surveyId=3'): P
   return { t, vm };
 }
 
-const queries = (t: TestApp) => t.sent(LIST).map((r) => r.query);
-
 describe('survey participations', () => {
   it('first request sends status empty; "全部记录" then sends 0; 31 records take two pages', async () => {
-    const { t, vm } = await openRecord(page(31, rows(1, 30)));
-    expect(queries(t)[0]).toEqual({ page: '1', reload: '1', survey_id: '3', status: '' });
-    t.reply(LIST, page(31, rows(31, 1)));
+    const { t, vm } = await openRecord(listPage(31, rows(1, 30)));
+    expect(t.queries(LIST)[0]).toEqual({ page: '1', reload: '1', survey_id: '3', status: '' });
+    t.reply(LIST, listPage(31, rows(31, 1)));
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(queries(t)[1]).toMatchObject({ page: '2', reload: '0', status: '' });
+    expect(t.queries(LIST)[1]).toMatchObject({ page: '2', reload: '0', status: '' });
     expect(vm.list.state.footer).toBe('done');
-    t.always(LIST, page(1, rows(1, 1)));
+    t.always(LIST, listPage(1, rows(1, 1)));
     t.app.runtime.titleButton(0);
     await t.settle();
     expect(t.sheet()).toEqual(['全部记录', '已完成', '待审核', '被甄别']);
     await t.answerSheet(0);
     await t.advance(100);
-    expect(queries(t)[2]).toMatchObject({ page: '1', status: '0' });
+    expect(t.queries(LIST)[2]).toMatchObject({ page: '1', status: '0' });
   });
 
   it('a refused later page keeps the rows and the screen', async () => {
-    const { t, vm } = await openRecord(page(60, rows(1, 30)));
+    const { t, vm } = await openRecord(listPage(60, rows(1, 30)));
     t.reply(LIST, { body: { code: 0, msg: 'x' } });
     vm.list.onReachEnd();
     await t.advance(100);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, sentOnlyAfter, type TestApp } from '../../testing/harness';
+import { PAGE_FAILURES } from '../../testing/replies';
 import type forumScreen from './forum';
 import { DEFAULT_BANNER } from './forum';
 
 type Vm = ReturnType<typeof forumScreen.setup>;
 
 const LIST = 'forum/post_lists';
-const SUFFIX = '?x-oss-process=style/ys50';
 
 const post = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -45,7 +45,6 @@ async function open(reply: ScriptedReply = first(), storage: Record<string, unkn
   return { t, vm };
 }
 
-const bodies = (t: TestApp) => t.sent(LIST).map((r) => r.body);
 
 describe('the forum page: loading', () => {
   it('posts page 1 with reload 1 500 ms after it is ready, and shows the chips, the banner and the rows with the display suffix', async () => {
@@ -55,14 +54,12 @@ describe('the forum page: loading', () => {
     await t.settle();
     const vm = t.vm<Vm>();
     expect(vm.state.slider).toEqual([DEFAULT_BANNER]);
-    await t.advance(499);
-    expect(t.sent(LIST)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, LIST);
     await t.settle();
     expect(t.sent(LIST).map((r) => [r.method, r.body])).toEqual([['POST', { page: 1, keyword: '', category_id: 0, reload: 1 }]]);
     expect(vm.state.category.map((c) => c.text)).toEqual(['全部', '提现问题', '新手求助']);
     expect(vm.state.slider).toHaveLength(1);
-    expect(vm.list.state.dataList[0].images_text).toEqual(['https://bucket.test/a.png' + SUFFIX]);
+    expect(vm.list.state.dataList[0].images_text).toEqual(['https://bucket.test/a.png' + PREVIEW_SUFFIX]);
   });
 
   it('with total 25 loads three pages of 10, then the end; reaching the end again sends nothing', async () => {
@@ -73,7 +70,7 @@ describe('the forum page: loading', () => {
       await t.advance(500);
       await t.settle();
     }
-    expect(bodies(t).map((b: any) => [b.page, b.reload])).toEqual([
+    expect(t.bodies(LIST).map((b: any) => [b.page, b.reload])).toEqual([
       [1, 1],
       [2, 0],
       [3, 0],
@@ -88,12 +85,9 @@ describe('the forum page: loading', () => {
     expect(vm.list.state.footer).toBe('done');
   });
 
-  it.each([
-    ['a refusal', { body: { code: 0, msg: 'x', data: null } }, '服务器异常，请稍候再试'],
-    ['a transport failure', { fail: true }, '网络连接错误,请检查网络连接后重试'],
-  ])('%s of a page shows its text and lets the list end retry', async (_n, reply, text) => {
+  it.each(PAGE_FAILURES)('%s of a page shows its text and lets the list end retry', async (_n, reply, text) => {
     const { t, vm } = await open();
-    t.reply(LIST, reply as ScriptedReply);
+    t.reply(LIST, reply);
     vm.list.onReachEnd();
     await t.advance(500);
     await t.settle();
@@ -103,7 +97,7 @@ describe('the forum page: loading', () => {
     vm.list.onReachEnd();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toMatchObject({ page: 2 });
+    expect(t.bodies(LIST).at(-1)).toMatchObject({ page: 2 });
     expect(vm.list.state.dataList).toHaveLength(20);
   });
 });
@@ -124,7 +118,7 @@ describe('the forum page: search, chips and pull-down', () => {
     await t.advance(500);
     await t.settle();
     expect(t.platform.hud.current()).toBeNull();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 2, reload: 0 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 2, reload: 0 });
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([50]);
   });
 
@@ -137,7 +131,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.chooseCategory(2);
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).slice(1)).toEqual([
+    expect(t.bodies(LIST).slice(1)).toEqual([
       { page: 1, keyword: '提现', category_id: 0, reload: 0 },
       { page: 1, keyword: '', category_id: 3, reload: 0 },
     ]);
@@ -154,7 +148,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.search();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).slice(1)).toEqual([{ page: 1, keyword: '问', category_id: 3, reload: 0 }]);
+    expect(t.bodies(LIST).slice(1)).toEqual([{ page: 1, keyword: '问', category_id: 3, reload: 0 }]);
     expect(t.platform.hud.current()).toBeNull();
   });
 
@@ -185,7 +179,7 @@ describe('the forum page: search, chips and pull-down', () => {
     expect(vm.list.state.refreshText).toBe('刷新中...');
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 0, reload: 1 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '提现', category_id: 0, reload: 1 });
     expect(vm.list.state.refreshText).toBe('已刷新');
     expect(vm.state.category[0].checked).toBe(true);
   });
@@ -196,7 +190,7 @@ describe('the forum page: search, chips and pull-down', () => {
     vm.clearKeyword();
     await t.advance(500);
     await t.settle();
-    expect(bodies(t).at(-1)).toEqual({ page: 1, keyword: '', category_id: 0, reload: 0 });
+    expect(t.bodies(LIST).at(-1)).toEqual({ page: 1, keyword: '', category_id: 0, reload: 0 });
   });
 });
 

@@ -224,12 +224,18 @@ describe('the header', () => {
     expect(t.stack().at(-1)).toBe('pages/microtask/publish/manage');
   });
 
-  it('the cooperation entries open the cooperation page in the web view', async () => {
+  /** Taps an entry of the open publish menu and expects the menu closed after it. */
+  async function tapInPublishMenu(tap: (vm: HallVm) => void) {
     const { t, vm } = await openHall(hallReply({ publish: true }));
     vm.setPublishMenu(true);
-    vm.openCooperation();
+    tap(vm);
     await t.settle();
     expect(vm.state.publishMenu).toBe(false);
+    return t;
+  }
+
+  it('the cooperation entries open the cooperation page in the web view', async () => {
+    const t = await tapInPublishMenu((vm) => vm.openCooperation());
     const { route, query } = t.top();
     expect(route).toBe('pages/webview/web');
     expect(query.title).toBe('任务合作');
@@ -237,11 +243,7 @@ describe('the header', () => {
   });
 
   it('customer service goes out with the stored user and the hall as origin', async () => {
-    const { t, vm } = await openHall(hallReply({ publish: true }));
-    vm.setPublishMenu(true);
-    vm.openCustomerService();
-    await t.settle();
-    expect(vm.state.publishMenu).toBe(false);
+    const t = await tapInPublishMenu((vm) => vm.openCustomerService());
     const top = t.top();
     expect(top.route).toBe('pages/webview/web');
     expect(top.query.title).toBe('官方客服');

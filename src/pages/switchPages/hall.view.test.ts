@@ -1,32 +1,14 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen, screensLoader } from '../../testing/views';
 import black from '../microtask/black';
 import BlackView from '../microtask/black.vue';
 import hall from './hall';
 import HallView from './hall.vue';
 
-// The views' Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/list/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/popover/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
-
-const screens: Record<string, ScreenDef<unknown, never>> = {
-  'pages/switchPages/hall': hall as unknown as ScreenDef<unknown, never>,
-  'pages/microtask/black': black as unknown as ScreenDef<unknown, never>,
-};
-const load = (async (route: string) => screens[route] ?? null) as unknown as ScreenLoader;
+const load = screensLoader({ 'pages/switchPages/hall': hall, 'pages/microtask/black': black });
 
 describe('the hall view', () => {
   it('shows the pay line of an offer row, as the home does', async () => {
@@ -37,7 +19,7 @@ describe('the hall view', () => {
     });
     await t.nav().switchTab('/pages/switchPages/hall');
     await t.advance(300);
-    const wrapper = mount(HallView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(HallView, t);
     await nextTick();
     expect(wrapper.find('.hall__page .offer__salary').text()).toContain('日结50元');
   });
@@ -60,7 +42,7 @@ describe('the hall view', () => {
     });
     await t.nav().switchTab('/pages/switchPages/hall');
     await t.advance(300);
-    const wrapper = mount(HallView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(HallView, t);
     await nextTick();
     expect(wrapper.findAll('[role="tab"].hall__nav-item').map((b) => b.text())).toEqual(['悬赏', '长期', '调查']);
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('悬赏');
@@ -93,7 +75,7 @@ describe('the block list view', () => {
     });
     await t.open('/pages/microtask/black');
     await t.advance(200);
-    const wrapper = mount(BlackView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    const wrapper = mountScreen(BlackView, t);
     await nextTick();
     const rows = wrapper.findAll('article.black');
     expect(rows.map((r) => r.find('.black__name').text())).toEqual(['用户已注销', '小李']);

@@ -95,7 +95,7 @@ describe('the start sequence', () => {
         },
       ],
     });
-    expect(t.sent('index/index').map((r) => r.query)).toEqual([{ imcid: CID }]);
+    expect(t.queries('index/index')).toEqual([{ imcid: CID }]);
     expect(storedAtRequest).toEqual(written ?? stored);
     expect(writes).toEqual(written ? [['userInfo', written]] : []);
   });
@@ -104,12 +104,12 @@ describe('the start sequence', () => {
     const { t, vm, writes } = await boot({ rawUser: '{broken' });
     expect(writes).toEqual([]);
     expect(vm.state.userInfo).toBeNull();
-    expect(t.sent('index/index').map((r) => r.query)).toEqual([{ imcid: CID }]);
+    expect(t.queries('index/index')).toEqual([{ imcid: CID }]);
   });
 
   it('a record that cannot be written does not stop the home request, and the next start writes it', async () => {
     const { t, vm, writes } = await boot({ storage: { userInfo: { id: 7 } }, failingWrite: true, home: [homeReply(), homeReply()] });
-    expect(t.sent('index/index').map((r) => r.query)).toEqual([{ imcid: CID }]);
+    expect(t.queries('index/index')).toEqual([{ imcid: CID }]);
     expect(t.platform.storage.get('userInfo')).toEqual({ id: 7 });
     t.platform.storage.failingWrites.clear();
     vm.list.onrefresh();
@@ -220,7 +220,7 @@ describe('the pull-down', () => {
     expect(vm.list.state.refreshText).toBe('刷新中...');
     await t.settle();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(t.sent('index/index').map((r) => r.query)).toEqual([{ imcid: CID }, { imcid: CID }]);
+    expect(t.queries('index/index')).toEqual([{ imcid: CID }, { imcid: CID }]);
     // The rows stay until the reload starts.
     await t.advance(499);
     expect(vm.list.state.dataList).toHaveLength(30);
@@ -263,7 +263,7 @@ describe('the pull-down', () => {
     t.platform.push.getClientId = async () => CID;
     vm.list.onrefresh();
     await t.settle();
-    expect(t.sent('index/index').map((r) => r.query)).toEqual([{ imcid: CID }]);
+    expect(t.queries('index/index')).toEqual([{ imcid: CID }]);
   });
 });
 

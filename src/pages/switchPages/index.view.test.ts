@@ -1,24 +1,12 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import type { ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp } from '../../testing/harness';
+import { HOSTILE, mountScreen, screensLoader } from '../../testing/views';
 import home from './index';
 import HomeView from './index.vue';
 
-// The views' Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/list/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-
-const load = (async (route: string) => (route === 'pages/switchPages/index' ? home : null)) as unknown as ScreenLoader;
-
-const HOSTILE = '<img src=x onerror="alert(1)">';
+const load = screensLoader({ 'pages/switchPages/index': home });
 
 async function mounted(data: Record<string, unknown>) {
   const t = await createTestApp({ start: false, load });
@@ -37,7 +25,7 @@ async function mounted(data: Record<string, unknown>) {
   });
   await t.app.start();
   await t.advance(700);
-  const wrapper = mount(HomeView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+  const wrapper = mountScreen(HomeView, t);
   await nextTick();
   return { t, wrapper };
 }

@@ -3,7 +3,7 @@ import { unescapeAddress } from '../../common/links';
 import type { ScriptedReply } from '../../platform/memory';
 import type { NotificationPermission } from '../../platform/types';
 import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { TEST_SETTINGS, createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, stackAfter, TEST_SETTINGS, type TestApp } from '../../testing/harness';
 import { createMyScreen, type PanelEntry } from './my';
 
 type MyScreen = ReturnType<typeof createMyScreen>;
@@ -261,9 +261,7 @@ describe('taps', () => {
     ['openSetting', 'pages/setting/setting'],
   ] as const)('%s pushes %s', async (handler, route) => {
     const { t, vm } = await boot();
-    vm[handler]();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/switchPages/my', route]);
+    expect(await stackAfter(t, () => vm[handler]())).toEqual(['pages/switchPages/my', route]);
   });
 
   it('a box opens the route it names', async () => {

@@ -1,27 +1,18 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen, screensLoader } from '../../testing/views';
 import my from './my';
 import MyView from './my.vue';
 
-// The views' Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
-
-const load = (async (route: string) => (route === 'pages/switchPages/my' ? my : null)) as unknown as ScreenLoader;
+const load = screensLoader({ 'pages/switchPages/my': my });
 
 async function mountWith(data: Record<string, unknown>) {
   const t = await createTestApp({ load, storage: { userInfo: { id: 7, username: 'u7' } } });
   t.reply('user/index', { body: { code: 1, msg: '', data } });
   await t.nav().switchTab('/pages/switchPages/my');
   await t.settle();
-  const wrapper = mount(MyView, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+  const wrapper = mountScreen(MyView, t);
   return { t, wrapper };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFile, type ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, stackAfter, type TestApp } from '../../testing/harness';
 import type account from './account';
 import { nicknameInput, qqInput } from './account';
 
@@ -18,7 +18,6 @@ async function openAccount(...replies: ScriptedReply[]): Promise<{ t: TestApp; v
   return { t, vm };
 }
 
-const profileSent = (t: TestApp) => t.sent('user/profile').map((r) => r.body);
 
 describe('loading', () => {
   it('shows the record with the numbers masked, and reloads on every show', async () => {
@@ -67,20 +66,31 @@ describe('loading', () => {
   });
 });
 
+/** Types `value` into the `field` modal of a fresh account screen and confirms it, waiting out the save. */
+async function saveInModal(field: 'qq' | 'nickname', value: string) {
+  const { t, vm } = await openAccount();
+  t.reply('user/profile', OK);
+  vm.openModal(field);
+  if (field === 'qq') {
+    vm.setQq(value);
+    vm.confirmQq();
+  } else {
+    vm.setNickname(value);
+    vm.confirmNickname();
+  }
+  await t.advance(500);
+  await t.settle();
+  return { t, vm };
+}
+
 describe('the QQ and nickname modals', () => {
   it.each([
     ['1234', false],
     ['12345', true],
     ['12345678901234', true],
   ])('QQ %j passes: %j', async (qq, passes) => {
-    const { t, vm } = await openAccount();
-    t.reply('user/profile', OK);
-    vm.openModal('qq');
-    vm.setQq(qq);
-    vm.confirmQq();
-    await t.advance(500);
-    await t.settle();
-    expect(profileSent(t)).toEqual(passes ? [{ qq }] : []);
+    const { t, vm } = await saveInModal('qq', qq);
+    expect(t.bodies('user/profile')).toEqual(passes ? [{ qq }] : []);
     expect(t.toasts()).toEqual([passes ? '修改成功' : '请输入正确的QQ号']);
     expect(vm.state.modal).toBe(passes ? null : 'qq');
     if (passes) expect(vm.state.userInfo.qq).toBe(qq);
@@ -96,14 +106,8 @@ describe('the QQ and nickname modals', () => {
     ['小林', true],
     ['一二三四五六七八九十一二', true],
   ])('nickname %j passes: %j', async (nickname, passes) => {
-    const { t, vm } = await openAccount();
-    t.reply('user/profile', OK);
-    vm.openModal('nickname');
-    vm.setNickname(nickname);
-    vm.confirmNickname();
-    await t.advance(500);
-    await t.settle();
-    expect(profileSent(t)).toEqual(passes ? [{ nickname }] : []);
+    const { t, vm } = await saveInModal('nickname', nickname);
+    expect(t.bodies('user/profile')).toEqual(passes ? [{ nickname }] : []);
     expect(t.lastToast()).toBe(passes ? '修改成功' : '昵称长度为2-12个字');
     if (passes) expect(vm.state.userInfo.nickname).toBe(nickname);
   });
@@ -122,10 +126,10 @@ describe('the QQ and nickname modals', () => {
     vm.setNickname('第二');
     vm.confirmNickname();
     await t.advance(499);
-    expect(profileSent(t)).toEqual([]);
+    expect(t.bodies('user/profile')).toEqual([]);
     await t.advance(1);
     await t.settle();
-    expect(profileSent(t)).toEqual([{ nickname: '第二' }]);
+    expect(t.bodies('user/profile')).toEqual([{ nickname: '第二' }]);
     expect(t.loading()).toBeNull();
   });
 
@@ -141,7 +145,7 @@ describe('the QQ and nickname modals', () => {
     vm.confirmQq();
     await t.advance(500);
     await t.settle();
-    expect(profileSent(t)).toEqual([{ nickname: '新名字' }, { qq: '987654321' }]);
+    expect(t.bodies('user/profile')).toEqual([{ nickname: '新名字' }, { qq: '987654321' }]);
     expect(vm.state.userInfo).toMatchObject({ nickname: '新名字', qq: '987654321' });
     expect(t.loading()).toBeNull();
   });
@@ -180,7 +184,7 @@ describe('the avatar', () => {
     await t.advance(500);
     await done;
     await t.settle();
-    const [saved] = profileSent(t) as Array<{ avatar: string }>;
+    const [saved] = t.bodies('user/profile') as Array<{ avatar: string }>;
     expect(saved.avatar).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
     expect(vm.state.userInfo.avatar).toBe(saved.avatar);
   });
@@ -192,7 +196,7 @@ describe('the avatar', () => {
     await vm.changeAvatar();
     await t.advance(500);
     expect(t.lastToast()).toBe('上传失败，请重试');
-    expect(profileSent(t)).toEqual([]);
+    expect(t.bodies('user/profile')).toEqual([]);
   });
 });
 
@@ -212,8 +216,6 @@ describe('the rows', () => {
     ['openIdentification', 'pages/user/identification'],
   ] as const)('%s opens %s', async (handler, route) => {
     const { t, vm } = await openAccount();
-    await vm[handler]();
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler]())).at(-1)).toBe(route);
   });
 });

@@ -1,30 +1,18 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GEETEST_PLUGIN } from '../../common/CaptchaSmsSend';
-import type { ScreenDef } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import AccountView from './account.vue';
 import VerifyView from './cancellationVerify.vue';
-
-// The views' Vant parts bring their style sheets, which only the browser build loads.
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/cell-group/style/index', () => ({}));
-vi.mock('vant/es/popup/style/index', () => ({}));
-vi.mock('vant/es/overlay/style/index', () => ({}));
-vi.mock('vant/es/number-keyboard/style/index', () => ({}));
-vi.mock('vant/es/badge/style/index', () => ({}));
-
-const provide = (t: TestApp) => ({ global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
 
 describe('the account security view', () => {
   it('draws the rows with the numbers masked, and the QQ modal keeps digits only', async () => {
     const t = await createTestApp();
     t.reply('user/account', { body: { code: 1, msg: '', data: { userinfo: { id: 7, nickname: '<i>小林</i>', avatar: '', mobile: '13800000001', qq: '' }, authentication: null } } });
     await t.open('/pages/user/account');
-    const wrapper = mount(AccountView, provide(t));
+    const wrapper = mountScreen(AccountView, t);
     const rows = wrapper.findAll('.van-cell').map((c) => c.text());
     expect(rows).toEqual(['昵称<i>小林</i>', '账号ID7', '手机号138****0001', 'QQ未填写', '微信暂不支持', '实名认证信息立即认证', '重置密码', '账号注销']);
     await wrapper.findAll('.van-cell')[3].trigger('click');
@@ -45,7 +33,7 @@ describe('the SMS verification view', () => {
     t.always('index/gtreg', { body: {} });
     await t.app.runtime.push('/pages/user/cancellationVerify', { state: { mobile: '13912345678' } });
     await t.settle();
-    const wrapper = mount(VerifyView, provide(t));
+    const wrapper = mountScreen(VerifyView, t);
     expect(wrapper.find('.verify__sent').text()).toBe('验证码已经发送到您的手机139****5678');
     t.vm().inputKey('7');
     t.vm().inputKey('3');

@@ -48,7 +48,7 @@ describe('account cancellation', () => {
     const { t, vm } = await openCancellation();
     t.reply('user/delete_user', { body: { code: 1, msg: '账号已注销', data: null } });
     await confirmWith(t, vm, '123456');
-    expect(t.sent('user/delete_user').map((r) => r.body)).toEqual([{ password: '123456' }]);
+    expect(t.bodies('user/delete_user')).toEqual([{ password: '123456' }]);
     expect(t.platform.storage.keys()).toEqual([]);
     expect(t.stack()).toEqual(['pages/switchPages/index']);
     expect(t.lastToast()).toBe('账号已注销');

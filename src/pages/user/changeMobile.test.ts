@@ -72,7 +72,7 @@ describe('the form', () => {
     await next(t, vm, OLD, NEW);
     vm.changeMobileVerify();
     await t.settle();
-    expect(t.sent('Validate/check_mobile_available').map((r) => r.body)).toEqual([{ mobile: NEW, id: 7 }]);
+    expect(t.bodies('Validate/check_mobile_available')).toEqual([{ mobile: NEW, id: 7 }]);
     await t.advance(100);
     await t.settle();
     expect(t.lastToast()).toBe('该手机号已被注册');
@@ -98,7 +98,7 @@ describe('the form', () => {
 describe('the verification', () => {
   it('sends the code at once after the captcha, opens the keyboard and counts down 59 … 1 to "重新发送"', async () => {
     const { t, vm } = await openVerify();
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: NEW, event: 'changemobile', gt_ver: 'v3', geetest_challenge: 'c', geetest_validate: 'v' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: NEW, event: 'changemobile', gt_ver: 'v3', geetest_challenge: 'c', geetest_validate: 'v' }]);
     expect(vm.state).toMatchObject({ vcodeBtnName: '发送中...', keyboardShown: true });
     await t.advance(1000);
     expect(vm.state.vcodeBtnName).toBe('59秒后重新发送');
@@ -151,7 +151,7 @@ describe('the verification', () => {
     expect(vm.state.vcode).toEqual(['1', '2', '3', '4']);
     await t.advance(50);
     await t.settle();
-    expect(t.sent('user/changemobile').map((r) => r.body)).toEqual([{ mobile: NEW, captcha: '1234' }]);
+    expect(t.bodies('user/changemobile')).toEqual([{ mobile: NEW, captcha: '1234' }]);
     expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/user/account']);
     expect(t.lastToast()).toBe('手机号修改成功');
     expect(t.loading()).toBeNull();
@@ -179,7 +179,7 @@ describe('the verification', () => {
     await t.settle();
     vm.inputKey('5');
     await t.settle();
-    expect(t.sent('user/changemobile').map((r) => r.body)).toEqual([
+    expect(t.bodies('user/changemobile')).toEqual([
       { mobile: NEW, captcha: '1234' },
       { mobile: NEW, captcha: '1234' },
     ]);

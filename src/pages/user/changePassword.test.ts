@@ -74,7 +74,7 @@ describe('sending the code', () => {
     fill(vm, { password: 'newpass1', repassword: 'newpass1' });
     await vm.getVCode();
     await t.settle();
-    expect(t.sent('sms/send').map((r) => r.body)).toEqual([{ mobile: '13800000006', event: 'resetpwd', gt_ver: 'v3', geetest_challenge: 'c' }]);
+    expect(t.bodies('sms/send')).toEqual([{ mobile: '13800000006', event: 'resetpwd', gt_ver: 'v3', geetest_challenge: 'c' }]);
     expect(vm.state.vcodeBtnName).toBe('发送中...');
     await t.advance(60000);
     expect(vm.state.vcodeBtnName).toBe('重新发送');
@@ -119,16 +119,22 @@ describe('resetting', () => {
     await vm.submit();
     await t.advance(500);
     await t.settle();
-    expect(t.sent('user/resetpwd').map((r) => r.body)).toEqual([{ mobile: GOOD.phoneno, newpassword: password, captcha: '1234', type: 'mobile' }]);
+    expect(t.bodies('user/resetpwd')).toEqual([{ mobile: GOOD.phoneno, newpassword: password, captcha: '1234', type: 'mobile' }]);
     expect(t.stack().at(-1)).toBe('pages/login/login');
     expect(t.lastToast()).toBe('密码重置成功');
   });
 
-  it('two taps within 500 ms send one reset', async () => {
+  /** The good form submitted once, with every reset answered by `reply`. */
+  async function submittedOnce(reply: ScriptedReply) {
     const { t, vm } = await openReset();
-    t.always('user/resetpwd', { body: { code: 0, msg: '验证码错误', data: null } });
+    t.always('user/resetpwd', reply);
     fill(vm, GOOD);
     await vm.submit();
+    return { t, vm };
+  }
+
+  it('two taps within 500 ms send one reset', async () => {
+    const { t, vm } = await submittedOnce({ body: { code: 0, msg: '验证码错误', data: null } });
     await t.advance(300);
     await vm.submit();
     await t.advance(500);
@@ -139,10 +145,7 @@ describe('resetting', () => {
   });
 
   it('a refused tap leaves the waiting reset alone', async () => {
-    const { t, vm } = await openReset();
-    t.always('user/resetpwd', { body: { code: 1, msg: '密码重置成功', data: null } });
-    fill(vm, GOOD);
-    await vm.submit();
+    const { t, vm } = await submittedOnce({ body: { code: 1, msg: '密码重置成功', data: null } });
     await t.advance(200);
     vm.setField('vcode', '12');
     await vm.submit();

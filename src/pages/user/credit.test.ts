@@ -45,7 +45,7 @@ describe('credit', () => {
     vm.onswiperchange({ current: 1, source: '' });
     await t.advance(300);
     expect(vm.nav.navIndex).toBe(1);
-    expect(t.sent('credit/lists').map((r) => r.query)).toEqual([{ page: '1' }]);
+    expect(t.queries('credit/lists')).toEqual([{ page: '1' }]);
     vm.list.onReachEnd();
     await t.advance(300);
     await t.settle();

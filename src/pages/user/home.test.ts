@@ -71,12 +71,12 @@ describe('the user home', () => {
   it('loads the tasks when ready (500 ms), the questions only when first shown', async () => {
     const { t, vm } = await openHome(undefined, page(21, rows(20)));
     await t.advance(500);
-    expect(t.sent(TASKS).map((r) => r.query)).toEqual([{ page: '1', id: '2' }]);
+    expect(t.queries(TASKS)).toEqual([{ page: '1', id: '2' }]);
     expect(vm.tasks.state.footer).toBe('idle');
     t.reply(POSTS, page(0, []));
     vm.switchTab(1);
     await t.advance(500);
-    expect(t.sent(POSTS).map((r) => r.query)).toEqual([{ page: '1', id: '2' }]);
+    expect(t.queries(POSTS)).toEqual([{ page: '1', id: '2' }]);
     expect(vm.questions.state).toMatchObject({ dataEmpty: true, footer: 'done' });
     vm.switchTab(0);
     vm.switchTab(1);

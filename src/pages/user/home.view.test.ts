@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDef, ScreenLoader } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/harness';
+import { mountScreen, screensLoader } from '../../testing/views';
 import follow from './follow';
 import FollowView from './follow.vue';
 import home from './home';
 import HomeView from './home.vue';
 
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/tabs/style/index', () => ({}));
-vi.mock('vant/es/tab/style/index', () => ({}));
-
-const screens: Record<string, unknown> = { 'pages/user/home': home, 'pages/user/follow': follow };
-const load = (async (route: string) => screens[route] ?? null) as unknown as ScreenLoader;
-
-function mountTop(t: TestApp, view: object) {
-  return mount(view, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
-}
+const load = screensLoader({ 'pages/user/home': home, 'pages/user/follow': follow });
 
 describe('the user home view', () => {
   it('shows the placeholder profile before the reply, then the profile with its badges and the toggle', async () => {
     const t = await createTestApp({ load });
     t.reply('index/user_home', { body: { code: 1, data: { id: 2, nickname: '星辰推广', level: 5, totalmoney: 12.5, vip: 1, credit_text: '信用优秀', verification: 1, follower: 1, following: 2, follow: true, avatar: '' } }, delay: 50 });
     await t.open('/pages/user/home?id=2');
-    const wrapper = mountTop(t, HomeView);
+    const wrapper = mountScreen(HomeView, t);
     expect(wrapper.find('.home__nickname').text()).toBe('加载中');
     expect(wrapper.find('.home__uid').text()).toBe('UID:0，累计收入:0.00元');
     expect(wrapper.findAll('.home__badge').map((b) => b.text().slice(1))).toEqual(['普通会员', '信用未知', '未实名']);
@@ -48,7 +36,7 @@ describe('the follow lists view', () => {
     const row = (id: number, follow: number, follower: number, nickname = `用户${id}`) => ({ followeruser: { id, nickname, avatar: '' }, follow, follower });
     t.reply('follow/user_follower', { body: { code: 1, data: { total: 3, followtotal: 3, rows: [row(1, 1, 1), row(2, 1, 0), row(3, 0, 0, '')] } } });
     await t.open('/pages/user/follow');
-    const wrapper = mountTop(t, FollowView);
+    const wrapper = mountScreen(FollowView, t);
     // The tabs draw their pages once they have measured themselves, after a frame.
     await new Promise((r) => setTimeout(r, 50));
     expect(wrapper.text()).toContain('我的关注(0人)');

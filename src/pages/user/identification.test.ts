@@ -53,7 +53,7 @@ describe('real-name identification', () => {
     vm.submit();
     await t.advance(500);
     await t.settle();
-    expect(t.sent('user/set_authentication').map((r) => r.body)).toEqual([{ name: '张三', idcard: VALID }]);
+    expect(t.bodies('user/set_authentication')).toEqual([{ name: '张三', idcard: VALID }]);
     expect(t.stack().at(-1)).toBe('pages/setting/about');
     expect(t.lastToast()).toBe('实名认证成功');
     expect(vm.state).toMatchObject({ realname: '', idcard: '' });

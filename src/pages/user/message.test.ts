@@ -64,15 +64,15 @@ describe('the message centre: kind and title', () => {
   ])('opened with "%s" sends kind "%s" on every call under the title %s', async (query, type, title) => {
     const { t } = await open(query);
     expect(t.top().title).toBe(title);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', type }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', type }]);
     await menu(t, 0, { body: { code: 1, msg: '' } });
     await t.advance(100);
     await menu(t, 1, { body: { code: 1, msg: '' } });
     await t.answerModal(true);
     await t.settle();
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', type }, { page: '1', type }]);
-    expect(t.sent(READ).map((r) => r.query)).toEqual([{ message_type: type }]);
-    expect(t.sent(CLEAR).map((r) => r.query)).toEqual([{ message_type: type }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', type }, { page: '1', type }]);
+    expect(t.queries(READ)).toEqual([{ message_type: type }]);
+    expect(t.queries(CLEAR)).toEqual([{ message_type: type }]);
   });
 
   it('waits 100 ms before the first fetch', async () => {
@@ -102,7 +102,7 @@ describe('the message centre: paging', () => {
     t.reply(LIST, page(16, [notice(16)]));
     vm.list.onReachEnd();
     await t.advance(100);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([
+    expect(t.queries(LIST)).toEqual([
       { page: '1', type: 'offer' },
       { page: '2', type: 'offer' },
     ]);

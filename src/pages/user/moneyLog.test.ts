@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, openLoaded, type TestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type moneyLog from './moneyLog';
 import type scoreLog from './scoreLog';
 
@@ -9,16 +10,9 @@ type ScoreVm = ReturnType<typeof scoreLog.setup>;
 const LOG = 'finance/money';
 const LABELS = { from: ['所有任务', '悬赏任务', '长期任务', '问卷调查', '提现', '邀请奖励'], status: ['收入及支出', '收入', '支出'], type: ['所有账户', '佣金账户', '广告账户'] };
 const entry = (id: number, over: Record<string, unknown> = {}) => ({ id, memo: '佣金提现', money: '-10.00', before: '20.00', after: '10.00', create_date: '2026-12-30 10:00:00', ...over });
-const page = (total: number, rows: unknown[], labels: Partial<typeof LABELS> = LABELS): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows, ...labels } } });
+const page = (total: number, rows: unknown[], labels: Partial<typeof LABELS> = LABELS): ScriptedReply => listPage(total, rows, labels);
 
-async function open(query = '', first: ScriptedReply = page(0, [])): Promise<{ t: TestApp; vm: Vm }> {
-  const t = await createTestApp();
-  t.reply(LOG, first);
-  const vm = await t.open<Vm>('/pages/user/moneyLog' + query);
-  await t.advance(100);
-  await t.settle();
-  return { t, vm };
-}
+const open = (query = '', first: ScriptedReply = page(0, [])) => openLoaded<Vm>('/pages/user/moneyLog' + query, LOG, first);
 
 const sentPositions = (t: TestApp) => t.sent(LOG).map(({ query }) => [query.from, query.status, query.type].map(Number));
 
@@ -97,7 +91,7 @@ describe('points log', () => {
       await t.settle();
       vm.list.onReachEnd();
     }
-    expect(t.sent('finance/score').map((r) => r.query)).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
+    expect(t.queries('finance/score')).toEqual([{ page: '1' }, { page: '2' }, { page: '3' }]);
     expect(vm.list.state.footer).toBe('done');
     expect(vm.amount({ score: 10 })).toBe('+10');
     expect(vm.amount({ score: -5 })).toBe('-5');

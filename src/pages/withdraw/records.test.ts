@@ -1,37 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { openLoaded } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import type rechargeRecords from './rechargeRecords';
 import type withdrawRecords from './withdrawRecords';
 
 type WithdrawVm = ReturnType<typeof withdrawRecords.setup>;
 type RechargeVm = ReturnType<typeof rechargeRecords.setup>;
 
-const page = (total: number, rows: unknown[]): ScriptedReply => ({ body: { code: 1, msg: '', data: { total, rows } } });
 const withdrawal = (n: number, over: Record<string, unknown> = {}) => ({ orderid: `W${n}`, money: '10.00', status: 'successed', memo: '', ...over });
 const topUp = (n: number, over: Record<string, unknown> = {}) => ({ out_trade_no: `recharge_${n}`, total_fee: '50.00', transaction_id: '', status: 'created', ...over });
-
-async function open<T>(address: string, path: string, first: ScriptedReply): Promise<{ t: TestApp; vm: T }> {
-  const t = await createTestApp();
-  t.reply(path, first);
-  const vm = await t.open<T>(address);
-  await t.advance(100);
-  await t.settle();
-  return { t, vm };
-}
 
 describe('withdraw records', () => {
   it.each([
     ['/pages/withdraw/withdrawRecords', 'money'],
     ['/pages/withdraw/withdrawRecords?accounttype=admoney', 'admoney'],
   ])('%s asks for the account %s', async (address, accounttype) => {
-    const { t } = await open<WithdrawVm>(address, 'withdraw/log', page(0, []));
+    const { t } = await openLoaded<WithdrawVm>(address, 'withdraw/log', listPage(0, []));
     expect(t.sent('withdraw/log')[0].query).toEqual({ page: '1', accounttype });
   });
 
   it('31 records are two pages of 30, the footer then shows all loaded', async () => {
-    const { t, vm } = await open<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', page(31, Array.from({ length: 30 }, (_, i) => withdrawal(i))));
-    t.reply('withdraw/log', page(31, [withdrawal(30)]));
+    const { t, vm } = await openLoaded<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', listPage(31, Array.from({ length: 30 }, (_, i) => withdrawal(i))));
+    t.reply('withdraw/log', listPage(31, [withdrawal(30)]));
     vm.list.onReachEnd();
     await t.advance(100);
     await t.settle();
@@ -41,10 +31,10 @@ describe('withdraw records', () => {
   });
 
   it('a refused page: the failure text and an idle footer; a pull-down then finds no records', async () => {
-    const { t, vm } = await open<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', { body: { code: 0, msg: 'x' } });
+    const { t, vm } = await openLoaded<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', { body: { code: 0, msg: 'x' } });
     expect(t.lastToast()).toBe('服务器异常，请稍候再试');
     expect(vm.list.state.footer).toBe('idle');
-    t.reply('withdraw/log', page(0, []));
+    t.reply('withdraw/log', listPage(0, []));
     vm.onrefresh();
     expect(vm.list.state.refreshText).toBe('刷新中...');
     await t.advance(100);
@@ -61,14 +51,14 @@ describe('withdraw records', () => {
     [{ status: 'rejected', memo: '账号有误' }, '被退回', '账号有误'],
     [{ status: 'odd' }, null, null],
   ])('%j shows %s with the reason line %s', async (over, text, reason) => {
-    const { vm } = await open<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', page(0, []));
+    const { vm } = await openLoaded<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', listPage(0, []));
     const row = withdrawal(1, over);
     expect(vm.status(row)?.text ?? null).toBe(text);
     expect(vm.returnReason(row)).toBe(reason);
   });
 
   it('a tap on the order number copies exactly it and says so at the bottom for 1500 ms', async () => {
-    const { t, vm } = await open<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', page(1, [withdrawal(7)]));
+    const { t, vm } = await openLoaded<WithdrawVm>('/pages/withdraw/withdrawRecords', 'withdraw/log', listPage(1, [withdrawal(7)]));
     await vm.copy('W7');
     expect(t.platform.clipboardText).toEqual(['W7']);
     expect(t.platform.hud.log.at(-1)).toMatchObject({ kind: 'toast', title: '复制成功' });
@@ -77,12 +67,12 @@ describe('withdraw records', () => {
 
 describe('top-up records', () => {
   it('asks with the page only, 20 a page: 21 orders are two pages', async () => {
-    const { t, vm } = await open<RechargeVm>('/pages/withdraw/rechargeRecords', 'recharge/log', page(21, Array.from({ length: 20 }, (_, i) => topUp(i))));
-    t.reply('recharge/log', page(21, [topUp(20)]));
+    const { t, vm } = await openLoaded<RechargeVm>('/pages/withdraw/rechargeRecords', 'recharge/log', listPage(21, Array.from({ length: 20 }, (_, i) => topUp(i))));
+    t.reply('recharge/log', listPage(21, [topUp(20)]));
     vm.list.onReachEnd();
     await t.advance(100);
     await t.settle();
-    expect(t.sent('recharge/log').map((r) => r.query)).toEqual([{ page: '1' }, { page: '2' }]);
+    expect(t.queries('recharge/log')).toEqual([{ page: '1' }, { page: '2' }]);
     expect(vm.list.state.footer).toBe('done');
   });
 
@@ -92,7 +82,7 @@ describe('top-up records', () => {
     [{ status: 'failed' }, '失败', false],
     [{ status: 'refunded' }, null, false],
   ])('%j: %s, transaction line %s', async (over, text, line) => {
-    const { vm } = await open<RechargeVm>('/pages/withdraw/rechargeRecords', 'recharge/log', page(0, []));
+    const { vm } = await openLoaded<RechargeVm>('/pages/withdraw/rechargeRecords', 'recharge/log', listPage(0, []));
     expect(vm.status(topUp(1, over))?.text ?? null).toBe(text);
     expect(vm.hasTransaction(topUp(1, over))).toBe(line);
   });

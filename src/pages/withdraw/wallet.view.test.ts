@@ -1,29 +1,22 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDef } from '../../runtime/runtime';
-import { SCREEN_KEY } from '../../shell/useScreen';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
+import { mountScreen } from '../../testing/views';
 import AdwithdrawView from './adwithdraw.vue';
 import RechargeView from './recharge.vue';
 
-vi.mock('vant/es/field/style/index', () => ({}));
-vi.mock('vant/es/cell/style/index', () => ({}));
-vi.mock('vant/es/button/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-
-async function mountScreen(address: string, path: string, data: Record<string, unknown>, view: object) {
+async function mountLoaded(address: string, path: string, data: Record<string, unknown>, view: object) {
   const t = await createTestApp();
   t.reply(path, { body: { code: 1, msg: '', data } });
   await t.open(address);
   await t.settle();
-  const wrapper = mount(view, { global: { provide: { [SCREEN_KEY as symbol]: t.top() as unknown as ScreenDef<unknown, never> } } });
+  const wrapper = mountScreen(view, t);
   return { t, wrapper };
 }
 
 describe('wallet views', () => {
   it('the advert account: balance, rates, the bound account and the cleaned notes', async () => {
-    const { wrapper } = await mountScreen(
+    const { wrapper } = await mountLoaded(
       '/pages/withdraw/adwithdraw',
       'Withdraw/index',
       {
@@ -46,7 +39,7 @@ describe('wallet views', () => {
   });
 
   it('the top-up: only the providers switched on, the chosen chip and the cleaned notes', async () => {
-    const { t, wrapper } = await mountScreen(
+    const { t, wrapper } = await mountLoaded(
       '/pages/withdraw/recharge?money=20',
       'recharge/config',
       { useradmoney: '12.50', moneylist: [10, 20, 50], tips: '<i>不退款</i><script>x()</script>', type: { alipay: 0, wxpay: 1 } },

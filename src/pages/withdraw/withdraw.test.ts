@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, sentOnlyAfter, type TestApp } from '../../testing/harness';
 import type { WithdrawScreenVm } from './withdraw-screen';
 
 const INDEX = 'Withdraw/index';
@@ -161,9 +161,7 @@ describe('withdrawal screens: the request', () => {
     expect(await tap(t, vm, '12.349')).toBe('modal');
     expect(t.modal()).toMatchObject({ title: '支付提醒', content: '确定申请提现吗？', showCancel: true });
     await t.answerModal(true);
-    await t.advance(499);
-    expect(t.sent('Withdraw/submit')).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'Withdraw/submit');
     await t.settle();
     expect(t.sent('Withdraw/submit')[0].body).toEqual({ type: 'alipay', money: 12.34, platform: 'app' });
     expect(t.sent('Withdraw/submit')[0].rawBody).toContain('"money":12.34');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFile, type ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
+import { createTestApp, PREVIEW_SUFFIX, probeLoader, sentOnlyAfter, type TestApp } from '../../../testing/harness';
 import appealDetail, { BUSY_TEXT, IDLE_TEXT, ownerStatusLine } from './appealDetail';
 import type reviewDetail from './reviewDetail';
 
@@ -12,7 +12,6 @@ const PASS = 'microtask_appeal/appeal_pass';
 const NOPASS = 'microtask_appeal/appeal_nopass';
 const PARAMS = { accessid: 'AK', policy: 'P', signature: 'S', callback: 'C', expire: 4102444800 };
 const STORAGE = { aliOssUpdateParams: PARAMS, aliOssUpdateParamsTime: PARAMS.expire };
-const SUFFIX = '?x-oss-process=style/ys50';
 
 function record(over: Record<string, unknown> = {}) {
   return {
@@ -64,7 +63,7 @@ describe('the owner wording', () => {
 describe('loading the appeal', () => {
   it('suffixes every evidence picture and splits the quick reasons', async () => {
     const { vm } = await openAppeal();
-    expect(vm.state.info.userimages_text).toEqual(['https://bucket.test/app/task/a.png' + SUFFIX]);
+    expect(vm.state.info.userimages_text).toEqual(['https://bucket.test/app/task/a.png' + PREVIEW_SUFFIX]);
     expect(vm.state.info.muserimages_text).toEqual([]);
     expect(vm.state.reasonList).toEqual(['截图造假', '重复提交']);
   });
@@ -92,9 +91,7 @@ describe('agreeing', () => {
     t.reply(PASS, { body: { code: 1, msg: '已同意', data: null } });
     void vm.confirmPassModal();
     expect(vm.state.modal).toBeNull();
-    await t.advance(499);
-    expect(t.sent(PASS)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, PASS);
     await t.settle();
     expect(t.sent(PASS)[0].body).toEqual({ id: 77 });
     expect(pushes(t)).toEqual([
@@ -171,7 +168,7 @@ describe('refusing', () => {
     await t.settle();
     await t.advance(500);
     await t.settle();
-    const [body] = t.sent(NOPASS).map((r) => r.body) as Array<{ muser_images: string; muser_reason: string }>;
+    const [body] = t.bodies(NOPASS) as Array<{ muser_images: string; muser_reason: string }>;
     expect(body.muser_reason).toBe('截图造假');
     expect(body.muser_images).toMatch(/^https:\/\/bucket\.test\/app\/task\/[A-Za-z0-9]{36}\.png$/);
   });

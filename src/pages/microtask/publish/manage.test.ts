@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, sentOnlyAfter } from '../../../testing/harness';
 import { PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import manage from './manage';
 
@@ -190,9 +190,7 @@ describe('buying refreshes', () => {
     vm.confirmRefreshPropModal();
     expect(t.loading()).toBe('');
     expect(vm.state.showRefreshModal).toBe(true);
-    await t.advance(499);
-    expect(t.sent(BUY)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, BUY);
     expect(t.sent(BUY)[0].body).toEqual({ price: 0.5, num: 10, intro: '刷新介绍', name: '任务刷新' });
     expect(vm.state.showRefreshModal).toBe(false);
     expect(vm.state.boxbanner.map((b) => b[0])).toEqual([13, '7.50', 2]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp } from '../../../testing/harness';
+import { createTestApp, sentOnlyAfter, stackAfter } from '../../../testing/harness';
 import { MY_PUBLISH as ROUTE, PUBLISH_API, okReply, onlyScreen } from '../../../testing/publish-fixtures';
 import myPublish, { addNeedTotal, microtaskStatus, reviewCountText, type MicrotaskRecord } from './myPublish';
 
@@ -90,7 +90,7 @@ describe('loading', () => {
     ['?type=9', '', '我发布的任务'],
   ])('%s sends status %s under the title %s', async (query, status, title) => {
     const { t } = await open([task()], query);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status }]);
     expect(t.top().title).toBe(title);
   });
 
@@ -141,9 +141,7 @@ describe('pause and continue', () => {
     expect(t.modal().content).toBe('确认暂停该任务吗？\n注意:已报名的用户仍可以提交。');
     t.reply(SWITCH, { body: { code: 1, msg: '已暂停' } });
     await t.answerModal(true);
-    await t.advance(499);
-    expect(t.sent(SWITCH)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, SWITCH);
     expect(t.sent(SWITCH)[0].query).toEqual({ status: '2', id: '7' });
     expect(vm.list.state.dataList[0].switch).toBe(0);
     expect(vm.status(vm.list.state.dataList[0])?.tag).toBe('已暂停');
@@ -321,9 +319,7 @@ describe('navigation', () => {
     ['mRecommend', 'pages/microtask/publish/recommend'],
   ] as const)('%s opens %s with the task id', async (handler, route) => {
     const { t, vm } = await open();
-    vm[handler](7);
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(route);
+    expect((await stackAfter(t, () => vm[handler](7))).at(-1)).toBe(route);
     expect(t.top().query).toEqual({ id: '7' });
   });
 });

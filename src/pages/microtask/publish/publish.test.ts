@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader } from '../../../testing/harness';
+import { createTestApp, probeLoader, sentOnlyAfter } from '../../../testing/harness';
 import type { MicrotaskStep } from '../microtask-steps';
 import publish, { amountsOf, emptyForm, fieldProblem, raisedPrice, stepsProblem, type MicrotaskCategory, type PublishForm } from './publish';
 import type steps from './steps';
@@ -293,6 +293,15 @@ describe('the fields', () => {
   });
 });
 
+/** The form filled in, then `tap` on it, and what it opened come up. */
+async function tapFilled(tap: (vm: Vm) => void) {
+  const r = await openForm();
+  fillForm(r.vm);
+  tap(r.vm);
+  await r.t.settle();
+  return r;
+}
+
 describe('the draft and the step editor', () => {
   it('needs a category before a step can be added', async () => {
     const { t, vm } = await openForm();
@@ -302,10 +311,7 @@ describe('the draft and the step editor', () => {
   });
 
   it('stores the draft before the editor reads it, and shows the saved step on return', async () => {
-    const { t, vm } = await openForm();
-    fillForm(vm);
-    vm.setsteps();
-    await t.settle();
+    const { t, vm } = await tapFilled((form) => form.setsteps());
     expect(t.stack().at(-1)).toBe('pages/microtask/publish/steps');
     const editor = t.vm<StepsVm>();
     expect(editor.state.microtaskFormData).toMatchObject({ name: '任务名', category: 3 });
@@ -367,10 +373,7 @@ describe('the draft and the step editor', () => {
   });
 
   it('a step keeps only the fields of its kind, also after a declined save under another kind', async () => {
-    const { t, vm } = await openForm();
-    fillForm(vm);
-    vm.setsteps();
-    await t.settle();
+    const { t, vm } = await tapFilled((form) => form.setsteps());
     const editor = t.vm<StepsVm>();
     editor.state.typeIndex = 2;
     Object.assign(editor.state.stepData, { webExplain: '打开', webText: 'a.example.com', collectExplain: '手机号' });
@@ -399,10 +402,7 @@ describe('the draft and the step editor', () => {
 
 describe('preview and publishing', () => {
   it('previews after the field checks only, with the draft stored first', async () => {
-    const { t, vm } = await openForm();
-    fillForm(vm);
-    vm.preview();
-    await t.settle();
+    const { t } = await tapFilled((form) => form.preview());
     expect(t.stack().at(-1)).toBe('pages/microtask/microtask');
     expect(t.top().query).toEqual({ model: 'preview' });
     expect(t.platform.storage.get(KEY)).toMatchObject({ name: '任务名' });
@@ -422,9 +422,7 @@ describe('preview and publishing', () => {
     t.reply(PUBLISH, { body: { code: 1, msg: '发布成功', data: null } });
     void vm.confirmPublishModal();
     expect(vm.state.modal).toBeNull();
-    await t.advance(499);
-    expect(t.sent(PUBLISH)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, PUBLISH);
     expect(t.sent(PUBLISH)[0].body).toMatchObject({ category: 3, categoryIndex: 1, need: '10', price: 0.5, reviewtime: 1440, processtime: 60, intervaltime: '', minNeed: 10, agencyFee: 0.1, steps: [step(0), step(4)] });
     await t.settle();
     expect(t.lastToast()).toBe('发布成功');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
 import { PUBLISH_API, okReply, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
+import { sentOnlyAfter } from '../../../testing/harness';
 import type recommend from './recommend';
 
 type Vm = ReturnType<typeof recommend.setup>;
@@ -71,9 +72,7 @@ describe('buying pinning time', () => {
     vm.confirmrecommendModal();
     expect(vm.state.showModal).toBe(false);
     expect(t.loading()).toBe('');
-    await t.advance(499);
-    expect(t.sent(BUY)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, BUY);
     expect(t.sent(BUY)[0].query).toEqual({ id: '7', length: '一天' });
     expect(vm.state.min).toBe(1440);
     expect(t.lastToast()).toBe('置顶成功');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
 import { createTestApp, probeLoader } from '../../../testing/harness';
+import { listPage } from '../../../testing/replies';
+import { openTabbed, tabLabels } from '../../../testing/tabbed-lists';
 import type { SignRecord } from '../mySign';
 import review, { reviewStatusLabel, reviewTimeLabel, reviewPriceStruck } from './review';
 import type reviewList from './reviewList';
@@ -28,9 +30,7 @@ function rec(id: number, over: Partial<SignRecord> = {}): SignRecord {
   };
 }
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(from + i));
-const page = (total: number, rows: SignRecord[], extra: Record<string, unknown> = {}): ScriptedReply => ({
-  body: { code: 1, msg: '', data: { total, rows, ...extra } },
-});
+const page = (total: number, rows: SignRecord[], extra: Record<string, unknown> = {}): ScriptedReply => listPage(total, rows, extra);
 
 const withProbes = probeLoader(
   (route) => route.startsWith('pages/microtask/publish/review') && route !== 'pages/microtask/publish/reviewDetail',
@@ -97,7 +97,7 @@ describe('all submissions', () => {
     ['?type=9', '', '全部稿件'],
   ])('opened with "%s" sends status "%s" under the title "%s"', async (query, status, title) => {
     const { t } = await openAll('/pages/microtask/publish/review' + query);
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status, order: '', id: '' }]);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status, order: '', id: '' }]);
     expect(t.top().title).toBe(title);
   });
 
@@ -151,20 +151,12 @@ describe('all submissions', () => {
 });
 
 describe('one task, by status tab', () => {
-  async function openTabs(first: ScriptedReply) {
-    const t = await createTestApp({ load: withProbes });
-    t.reply(LIST, first);
-    const vm = await t.open<TabsVm>('/pages/microtask/publish/reviewList?id=3');
-    await t.advance(100);
-    await t.advance(100);
-    return { t, vm };
-  }
-  const labels = (vm: TabsVm) => vm.state.tabList.map((tab) => `${tab.name}(${tab.num})`);
+  const openTabs = (first: ScriptedReply) => openTabbed<TabsVm>('/pages/microtask/publish/reviewList?id=3', LIST, first, { load: withProbes });
 
   it('loads the first tab for the task and takes the counts from its reply', async () => {
     const { t, vm } = await openTabs(page(21, ids(1, 20), { sign_num: { ds: 21, gs: 4, wg: 2 } }));
-    expect(t.sent(LIST).map((r) => r.query)).toEqual([{ page: '1', status: '-1', order: '', id: '3' }]);
-    expect(labels(vm)).toEqual(['待审核(21)', '已过审(4)', '未通过(2)']);
+    expect(t.queries(LIST)).toEqual([{ page: '1', status: '-1', order: '', id: '3' }]);
+    expect(tabLabels(vm)).toEqual(['待审核(21)', '已过审(4)', '未通过(2)']);
     // A second page of one row, and it leaves the counts alone.
     t.reply(LIST, page(21, [rec(21)], { sign_num: { ds: 0, gs: 0, wg: 0 } }));
     vm.pageList[0].onReachEnd();
@@ -172,12 +164,12 @@ describe('one task, by status tab', () => {
     expect(t.sent(LIST).at(-1)?.query.page).toBe('2');
     expect(vm.pageList[0].state.dataList).toHaveLength(21);
     expect(vm.pageList[0].state.footer).toBe('done');
-    expect(labels(vm)).toEqual(['待审核(21)', '已过审(4)', '未通过(2)']);
+    expect(tabLabels(vm)).toEqual(['待审核(21)', '已过审(4)', '未通过(2)']);
   });
 
   it('takes the counts of a refused first reply too', async () => {
     const { t, vm } = await openTabs({ body: { code: 0, msg: '', data: { sign_num: { ds: 5, gs: 1, wg: 0 } } } });
-    expect(labels(vm)).toEqual(['待审核(5)', '已过审(1)', '未通过(0)']);
+    expect(tabLabels(vm)).toEqual(['待审核(5)', '已过审(1)', '未通过(0)']);
     expect(t.lastToast()).toBe('服务器异常，请稍候再试');
   });
 
@@ -187,11 +179,11 @@ describe('one task, by status tab', () => {
     vm.ontabtap(1);
     await t.advance(100);
     expect(t.sent(LIST).at(-1)?.query.status).toBe('-2');
-    expect(labels(vm)).toEqual(['待审核(1)', '已过审(4)', '未通过(2)']);
+    expect(tabLabels(vm)).toEqual(['待审核(1)', '已过审(4)', '未通过(2)']);
     t.reply(LIST, page(4, ids(10, 4), { sign_num: { ds: 0, gs: 5, wg: 3 } }));
     vm.pageList[1].onrefresh();
     await t.advance(100);
-    expect(labels(vm)).toEqual(['待审核(0)', '已过审(5)', '未通过(3)']);
+    expect(tabLabels(vm)).toEqual(['待审核(0)', '已过审(5)', '未通过(3)']);
   });
 
   it('opens the review detail of a tab row with swiper 1', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
-import { createTestApp, probeLoader, type TestApp } from '../../../testing/harness';
+import { answerAsked, createTestApp, probeLoader, sentOnlyAfter, type TestApp } from '../../../testing/harness';
+import { listPage } from '../../../testing/replies';
+import { openTabbed } from '../../../testing/tabbed-lists';
 import type review from './review';
 import reviewDetail, { reviewResult, reviewStatusLine } from './reviewDetail';
 import type reviewList from './reviewList';
@@ -61,6 +63,15 @@ async function confirm(t: TestApp, vm: Vm, yes = true) {
   await t.settle();
 }
 
+/** Runs a decision through its confirmation and waits out its 500 ms delay. */
+async function decide(t: TestApp, vm: Vm, action: () => Promise<unknown>) {
+  const run = action();
+  await confirm(t, vm);
+  await run;
+  await t.advance(500);
+  await t.settle();
+}
+
 const pushes = (t: TestApp) => t.platform.cloudCalls.filter((c) => c.name === 'uniPush2').map((c) => c.data);
 
 describe('the review detail wording', () => {
@@ -113,9 +124,7 @@ describe('deciding', () => {
     const run = vm.pass();
     await confirm(t, vm);
     await run;
-    await t.advance(499);
-    expect(t.sent('microtask_publish/review_pass')).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, 'microtask_publish/review_pass');
     await t.settle();
     expect(t.sent('microtask_publish/review_pass')[0].query).toEqual({ id: '42' });
     expect(pushes(t)).toEqual([
@@ -182,11 +191,7 @@ describe('deciding', () => {
     vm.state.reason = '不清晰';
     t.reply('microtask_publish/review_protected', { body: { code: 0, msg: '稿件已处理', data: null } }, { fail: true });
     for (const text of ['稿件已处理', '服务器异常，请重试']) {
-      const run = vm.nopass();
-      await confirm(t, vm);
-      await run;
-      await t.advance(500);
-      await t.settle();
+      await decide(t, vm, () => vm.nopass());
       expect(t.lastToast()).toBe(text);
       expect(vm.state.info.status).toBe('1');
       expect(vm.state.reason).toBe('不清晰');
@@ -207,11 +212,7 @@ describe('deciding', () => {
   it('a worker without a push id gets no push, and the pass still goes back', async () => {
     const { t, vm } = await openDetail(detailReply({ user: { ...WORKER, imcid: '' } }));
     t.reply('microtask_publish/review_pass', { body: { code: 1, msg: 'ok', data: null } });
-    const run = vm.pass();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.pass());
     expect(pushes(t)).toHaveLength(0);
     expect(t.stack()).not.toContain('pages/microtask/publish/reviewDetail');
   });
@@ -234,10 +235,7 @@ describe('deciding', () => {
   it('clears the reason only on confirm', async () => {
     const { t, vm } = await openDetail();
     vm.state.reason = 'abc';
-    void vm.clearReason();
-    await t.settle();
-    expect(t.modal()).toMatchObject({ title: '提示', content: '确认清空原因？' });
-    await t.answerModal(false);
+    await answerAsked(t, () => vm.clearReason(), '确认清空原因？', false);
     expect(vm.state.reason).toBe('abc');
     void vm.clearReason();
     await t.settle();
@@ -251,11 +249,7 @@ describe('blocking the worker', () => {
     const { t, vm } = await openDetail();
     t.reply('microtask_black/black_user', { body: { code: 1, msg: '屏蔽成功', data: null } }, { body: { code: 1, msg: '已解除', data: null } });
     for (const status of ['1', '2']) {
-      const run = vm.black();
-      await confirm(t, vm);
-      await run;
-      await t.advance(500);
-      await t.settle();
+      await decide(t, vm, () => vm.black());
       expect(t.sent('microtask_black/black_user').at(-1)?.query).toEqual({ user_id: '1', status });
     }
     expect(vm.state.isBlack).toBe(false);
@@ -265,18 +259,10 @@ describe('blocking the worker', () => {
   it('a refused block keeps the screen; a lost one closes it', async () => {
     const { t, vm } = await openDetail();
     t.reply('microtask_black/black_user', { body: { code: 0, msg: '已屏蔽', data: null } }, { fail: true });
-    let run = vm.black();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.black());
     expect(vm.state.isBlack).toBe(false);
     expect(t.stack().at(-1)).toBe('pages/microtask/publish/reviewDetail');
-    run = vm.black();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.black());
     expect(t.lastToast()).toBe('服务器异常，请重试');
     expect(t.stack()).not.toContain('pages/microtask/publish/reviewDetail');
   });
@@ -284,24 +270,25 @@ describe('blocking the worker', () => {
 
 describe('writing into the list below', () => {
   it('a pass from the fourth row of the per-task tab sets that row to "2"', async () => {
-    const t = await createTestApp({ load: loader });
     const rows = [1, 2, 3, 42].map((id) => ({ ...result({ id }), appeal: null }));
-    t.reply(LIST, { body: { code: 1, msg: '', data: { total: 4, rows, sign_num: { ds: 4, gs: 0, wg: 0 } } } });
-    const tabs = await t.open<TabsVm>('/pages/microtask/publish/reviewList?id=3');
-    await t.advance(100);
-    await t.advance(100);
+    const { t, vm: tabs } = await openTabbed<TabsVm>('/pages/microtask/publish/reviewList?id=3', LIST, listPage(4, rows, { sign_num: { ds: 4, gs: 0, wg: 0 } }), { load: loader });
     t.reply(DETAIL, detailReply());
     const vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42&idx=3&swiper=1');
     t.reply('microtask_publish/review_pass', { body: { code: 1, msg: '', data: null } });
-    const run = vm.pass();
-    await confirm(t, vm);
-    await run;
-    await t.advance(500);
-    await t.settle();
+    await decide(t, vm, () => vm.pass());
     expect(tabs.pageList[0].state.dataList[3].status).toBe('2');
     expect(tabs.row.statusLabel(tabs.pageList[0].state.dataList[3])?.text).toBe('已通过');
     expect(tabs.state.tabList[0].num).toBe(4);
   });
+
+  /** Marks the submission, waits the mark out, and leaves with the back key. */
+  async function markAndLeave(t: TestApp, vm: Vm) {
+    await vm.statusTap();
+    await t.advance(500);
+    await t.settle();
+    await t.app.runtime.userBack();
+    await t.settle();
+  }
 
   it('a mark then the back key writes "4" into the all-submissions row; no idx writes nothing', async () => {
     const t = await createTestApp({ load: loader });
@@ -311,18 +298,10 @@ describe('writing into the list below', () => {
     t.reply(DETAIL, detailReply(), detailReply());
     let vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42');
     t.reply('microtask_publish/review_mark', { body: { code: 1, msg: '', data: null } }, { body: { code: 1, msg: '', data: null } });
-    await vm.statusTap();
-    await t.advance(500);
-    await t.settle();
-    await t.app.runtime.userBack();
-    await t.settle();
+    await markAndLeave(t, vm);
     expect(list.dataList[0].status).toBe('1');
     vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42&idx=0');
-    await vm.statusTap();
-    await t.advance(500);
-    await t.settle();
-    await t.app.runtime.userBack();
-    await t.settle();
+    await markAndLeave(t, vm);
     expect(list.dataList[0].status).toBe('4');
   });
 });

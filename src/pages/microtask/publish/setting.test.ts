@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/memory';
 import { PUBLISH_API, okReply, onlyScreen, openOverMyPublish } from '../../../testing/publish-fixtures';
+import { sentOnlyAfter } from '../../../testing/harness';
 import setting, { uniqueLabel } from './setting';
 
 type Vm = ReturnType<typeof setting.setup>;
@@ -142,9 +143,7 @@ describe('saving', () => {
     t.reply(SAVE, { body: { code: 1, msg: '设置保存成功' } });
     vm.confirmSettingModal();
     expect(vm.state.settingModal).toBe(false);
-    await t.advance(499);
-    expect(t.sent(SAVE)).toHaveLength(0);
-    await t.advance(1);
+    await sentOnlyAfter(t, SAVE);
     expect(t.sent(SAVE)[0].body).toEqual({
       id: '7',
       intotimeswitch: 0,
