@@ -20,8 +20,8 @@ describe('the hall view', () => {
     await t.nav().switchTab('/pages/switchPages/hall');
     await t.advance(300);
     const wrapper = mountScreen(HallView, t);
-    await nextTick();
-    expect(wrapper.find('.hall__page .offer__salary').text()).toContain('日结50元');
+    // A list's view code comes when its page is first drawn.
+    await vi.waitFor(() => expect(wrapper.find('.hall__page .offer__salary').text()).toContain('日结50元'));
   });
 
   it('draws the strip in the server order over one list page per entry', async () => {
@@ -49,6 +49,7 @@ describe('the hall view', () => {
     // The publish menu's code comes when its button first shows.
     await vi.waitFor(() => expect(wrapper.text()).toContain('发任务'));
     expect(wrapper.find('.van-badge--dot').exists()).toBe(true);
+    await vi.waitFor(() => expect(wrapper.find('.hall__page').text()).toContain('找到 1 条任务'));
     const pages = wrapper.findAll('.hall__page');
     expect(pages).toHaveLength(3);
     expect(pages[0].text()).toContain('找到 1 条任务');
@@ -60,7 +61,7 @@ describe('the hall view', () => {
     // A page not shown yet is not drawn; it is once the user goes there.
     expect(pages[1].text()).toBe('');
     await wrapper.findAll('[role="tab"].hall__nav-item')[1].trigger('click');
-    expect(wrapper.findAll('.hall__page')[1].text()).toContain('综合排序');
+    await vi.waitFor(() => expect(wrapper.findAll('.hall__page')[1].text()).toContain('综合排序'));
     expect(wrapper.findAll('.hall__page')[1].text()).not.toContain('屏蔽管理');
     await wrapper.findAll('[role="tab"].hall__nav-item')[2].trigger('click');
     expect(t.vm<ReturnType<typeof hall.setup>>().state.navIndex).toBe(2);

@@ -4,7 +4,6 @@
 import { reactive, toRaw } from 'vue';
 import { defineScreen } from '../../app/services';
 import { USER_INFO_KEY } from '../../app/config';
-import { runSilentUpdateCheck } from '../../common/AppUpdateCheck';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { BannerLinkOpen, LinkDispatch, type LinkItem } from '../../common/links';
 import { createNoticeTicker, type TickerItem } from '../../common/NoticeTicker';
@@ -213,4 +212,12 @@ export function createHomeScreen(deps: HomeDeps = {}) {
   });
 }
 
-export default createHomeScreen({ runUpdateCheck: runSilentUpdateCheck });
+/** The update check's code comes with the first check, which runs after the first home reply. */
+const silentUpdateCheck: UpdateCheckRunner = (page, versiondata) => {
+  import('../../common/AppUpdateCheck').then(
+    (check) => check.runSilentUpdateCheck(page, versiondata),
+    () => undefined,
+  );
+};
+
+export default createHomeScreen({ runUpdateCheck: silentUpdateCheck });

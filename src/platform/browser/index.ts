@@ -1,14 +1,13 @@
 // The platform in a real browser.
 import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
-import { SCAN_PLUGIN } from '../scanner';
+import { SCAN_PLUGIN, cancelledAnswer, type ScanAnswer } from '../scanner';
 import type { Clock, NotificationPermission, Platform, PluginModule } from '../types';
 import { createBrowserAdverts, type AdvertStore } from './adverts';
 import { BrowserHttp } from './http';
 import { createBrowserKeyboard } from './keyboard';
 import { createBrowserMedia } from './media';
 import { createBrowserPush, type BrowserPush } from './push';
-import { createBrowserScanner } from './scanner';
 import { BrowserStorage } from './storage';
 
 export interface BrowserPlatform extends Platform {
@@ -59,7 +58,16 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       });
     },
   });
-  plugins.set(SCAN_PLUGIN, createBrowserScanner());
+  // The scanner's sheet and camera code load with the first scan.
+  plugins.set(SCAN_PLUGIN, {
+    mpaasScan(options, callback) {
+      import('./scanner').then(
+        ({ createBrowserScanner }) => createBrowserScanner().mpaasScan(options, callback),
+        // Without its code the sheet cannot open: the scan ends as if the user had closed it.
+        () => (callback as (a: ScanAnswer) => void)(cancelledAnswer()),
+      );
+    },
+  });
   return {
     storage: new BrowserStorage(),
     clock,
