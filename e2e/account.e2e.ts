@@ -121,6 +121,8 @@ test('resets the password from the login screen and logs in with the new one', a
   await reset.getByPlaceholder('请输入您的手机号码').fill('13800000006');
   await reset.getByPlaceholder('请输入6-20位新密码').fill('fresh-pass1');
   await reset.getByPlaceholder('确认新密码').fill('fresh-pass2');
+  // The code button looks as it does on the other SMS forms: a rounded outline, not the browser's own button.
+  await expect(reset.getByRole('button', { name: '获取验证码' })).toHaveCSS('border-radius', '14px');
   await reset.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByTestId('toast')).toHaveText('两次密码输入不一致');
   await reset.getByPlaceholder('确认新密码').fill('fresh-pass1');
