@@ -1,6 +1,7 @@
 // One picked image, uploaded straight to object storage: pick → (digest → site check) → upload with the
 // site's waiting text. The caller gets the bare stored address; the display suffix is added only when shown.
 import type { ScreenPage } from '../app/services';
+import type { UploadResult } from '../net/types';
 import { CancelledError } from '../platform/types';
 
 export interface ImageUploadSite {
@@ -26,7 +27,7 @@ export interface UploadedImage {
 
 /** Resolves the uploaded image, or null when the flow ended (cancelled, refused or failed; messages shown). */
 export async function ImageUpload(page: ScreenPage, site: ImageUploadSite): Promise<UploadedImage | null> {
-  const { platform, gRequest, config } = page.app;
+  const { platform } = page.app;
   const { hud, media } = platform;
   const fail = () => {
     if (page.alive) hud.toast({ title: site.failText, icon: 'none' });
@@ -62,20 +63,33 @@ export async function ImageUpload(page: ScreenPage, site: ImageUploadSite): Prom
   }
   if (!page.alive) return null;
 
+  try {
+    const url = storedAddress(await uploadWithMask(page, file.path, site.loadingText));
+    return url === null ? fail() : { url, digest };
+  } catch {
+    return fail();
+  }
+}
+
+/**
+ * Uploads the file at `path` to the bucket with `loadingText` showing (masked unless `mask` is false) from the
+ * start of the transfer to its end; resolves the bucket's result as it came.
+ */
+export function uploadWithMask(page: ScreenPage, path: string, loadingText: string, mask = true): Promise<UploadResult> {
+  const { platform, gRequest, config } = page.app;
+  const { hud } = platform;
   // Both hooks are set right before the transfer, so no other site's hooks can run for this upload and none
   // of ours are left behind for someone else's.
   let claim: number | null = null;
   gRequest.befor = () => {
-    claim = hud.showLoading({ title: site.loadingText, mask: true });
+    claim = hud.showLoading({ title: loadingText, mask });
     page.scope.own(() => hud.hideLoading(claim));
   };
   gRequest.after = () => hud.hideLoading(claim);
+  return gRequest.upload(config.aliOssHost, path, 'image', { data: {} });
+}
 
-  try {
-    const result = await gRequest.upload(config.aliOssHost, file.path, 'image', { data: {} });
-    if (result.statusCode !== 200 || typeof result.fullFileName !== 'string' || result.fullFileName === '') return fail();
-    return { url: result.fullFileName, digest };
-  } catch {
-    return fail();
-  }
+/** The stored address of an upload that went through (bucket status 200 with a file name), else null. */
+export function storedAddress(result: UploadResult): string | null {
+  return result.statusCode === 200 && typeof result.fullFileName === 'string' && result.fullFileName !== '' ? result.fullFileName : null;
 }

@@ -14,7 +14,7 @@ import type { ScreenPage } from '../app/services';
 import { NETWORK_ERROR } from '../net/request';
 import { rowsOf as recordRows } from '../net/fields';
 import { asReply, isOk } from '../net/reply';
-import type { ApiBody, ApiReply, Params } from '../net/types';
+import type { ApiBody, ApiReply, GRequest, Params } from '../net/types';
 import type { LoadingClaim } from '../platform/types';
 import type { DelaySlot } from '../runtime/slot';
 import { SERVER_ERROR_LOAD } from './DebouncedAction';
@@ -511,9 +511,9 @@ export function flaggedStarts<Row>(
 ): Pick<PagedList<Row>, 'getData' | 'onReachEnd' | 'onrefresh'> {
   const willFetch = () => list.state.footer === 'idle';
   return {
-    getData(reload = false) {
+    getData(reload = false, showLoading = false) {
       if (willFetch()) flag.asks = reload;
-      list.getData(reload);
+      list.getData(reload, showLoading);
     },
     onReachEnd() {
       if (list.state.armed && willFetch()) flag.asks = furtherPagesAsk;
@@ -524,4 +524,29 @@ export function flaggedStarts<Row>(
       list.onrefresh();
     },
   };
+}
+
+/**
+ * The screen as a list sees it, with `calls` in place of the request client's own `get` and `post` (those it
+ * gives): a list's fetch may carry what belongs to the fetch rather than to the query (a reload flag, the
+ * question with its first replies), or report from its reply.
+ */
+export function withListClient(page: ScreenPage, calls: (base: GRequest) => Partial<Pick<GRequest, 'get' | 'post'>>): ScreenPage {
+  let made: { base: GRequest; client: GRequest } | null = null;
+  const clientOf = (base: GRequest): GRequest => {
+    if (made?.base !== base) {
+      const own = calls(base);
+      made = {
+        base,
+        client: new Proxy(base, { get: (g, k) => (k === 'get' && own.get ? own.get : k === 'post' && own.post ? own.post : Reflect.get(g, k, g)) }),
+      };
+    }
+    return made.client;
+  };
+  return new Proxy(page, {
+    get(target, key) {
+      if (key !== 'app') return Reflect.get(target, key, target);
+      return new Proxy(target.app, { get: (app, k) => (k === 'gRequest' ? clientOf(app.gRequest) : Reflect.get(app, k, app)) });
+    },
+  });
 }

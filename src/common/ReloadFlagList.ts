@@ -10,7 +10,7 @@ import { markRaw } from 'vue';
 import type { ScreenPage } from '../app/services';
 import { dataRecord, isOk } from '../net/fields';
 import type { ApiBody, GRequest, Params } from '../net/types';
-import { createPagedList, type PagedList, type PagedListOptions } from './PagedList';
+import { createPagedList, flaggedStarts, withListClient, type FetchFlag, type PagedList, type PagedListOptions } from './PagedList';
 import type { TabListEvents } from './TabbedListPage';
 
 /** The order of the fetches of all lists of one screen, so that what they report only ever moves forward. */
@@ -36,66 +36,38 @@ export interface ReloadFlagListOptions<Row> extends Omit<PagedListOptions<Row>, 
 export function createReloadFlagList<Row>(page: ScreenPage, opts: ReloadFlagListOptions<Row>): PagedList<Row> {
   const { request, reloadFlag, moreAsks, onReport, order: shared, ...listOpts } = opts;
   const order = shared ?? createReportOrder();
-  let asks = false;
+  const flag: FetchFlag = { asks: false };
   let startedOver = 0;
 
-  const wrap = (base: GRequest): GRequest => {
-    const call = (method: 'get' | 'post') => (path: string, params?: Params): Promise<ApiBody> => {
-      const firstPage = Number(params?.page) === 1;
-      const flag = reloadFlag === 'firstPage' ? firstPage : asks;
-      const seq = ++order.sent;
-      if (firstPage) startedOver = seq;
-      const sent = base[method](path, { ...(params ?? {}), reload: flag ? 1 : 0 });
-      if (flag && onReport) {
-        sent.then(
-          (body) => {
-            if (!page.alive || seq < startedOver || seq < order.applied || !isOk(body)) return;
-            const data = dataRecord(body);
-            if (data && onReport(data)) order.applied = seq;
-          },
-          () => undefined,
-        );
-      }
-      return sent;
-    };
-    const get = call('get');
-    const post = call('post');
-    return new Proxy(base, { get: (t, k) => (k === 'get' ? get : k === 'post' ? post : Reflect.get(t, k, t)) });
-  };
-  let client: { base: GRequest; wrapped: GRequest } | null = null;
-  const clientOf = (base: GRequest): GRequest => {
-    if (client?.base !== base) client = { base, wrapped: wrap(base) };
-    return client.wrapped;
+  const call = (base: GRequest, method: 'get' | 'post') => (path: string, params?: Params): Promise<ApiBody> => {
+    const firstPage = Number(params?.page) === 1;
+    const asked = reloadFlag === 'firstPage' ? firstPage : flag.asks;
+    const seq = ++order.sent;
+    if (firstPage) startedOver = seq;
+    const sent = base[method](path, { ...(params ?? {}), reload: asked ? 1 : 0 });
+    if (asked && onReport) {
+      sent.then(
+        (body) => {
+          if (!page.alive || seq < startedOver || seq < order.applied || !isOk(body)) return;
+          const data = dataRecord(body);
+          if (data && onReport(data)) order.applied = seq;
+        },
+        () => undefined,
+      );
+    }
+    return sent;
   };
   // The list sees the screen as it is, with this list's request client in place of the shared one.
-  const listPage = new Proxy(page, {
-    get(target, key) {
-      if (key !== 'app') return Reflect.get(target, key, target);
-      return new Proxy(target.app, { get: (app, k) => (k === 'gRequest' ? clientOf(app.gRequest) : Reflect.get(app, k, app)) });
-    },
-  });
+  const listPage = withListClient(page, (base) => ({ get: call(base, 'get'), post: call(base, 'post') }));
   const list = createPagedList<Row>(listPage, { ...listOpts, request });
   if (reloadFlag === 'firstPage') return list;
 
-  // The flag belongs to the fetch that a call schedules only when the footer lets a fetch start.
-  const willFetch = () => list.state.footer === 'idle';
   return markRaw({
     ...list,
-    getData(reload = false, showLoading = false) {
-      if (willFetch()) asks = reload;
-      list.getData(reload, showLoading);
-    },
-    onReachEnd() {
-      if (list.state.armed && willFetch()) asks = !!moreAsks;
-      list.onReachEnd();
-    },
+    ...flaggedStarts(list, flag, !!moreAsks),
     reload(showLoading = false) {
-      asks = true;
+      flag.asks = true;
       list.reload(showLoading);
-    },
-    onrefresh() {
-      asks = true;
-      list.onrefresh();
     },
   });
 }

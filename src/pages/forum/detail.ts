@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, withListClient } from '../../common/PagedList';
 import { dataOf, idOf, isOk, msgOf, numberOf, recordOf, rowsOf } from '../../net/fields';
 import type { ApiBody, Params } from '../../net/types';
 import { DelaySlot } from '../../runtime/slot';
@@ -16,7 +16,6 @@ import {
   previewImages,
   replyLine,
   storedUserId,
-  withListClient,
   type ForumPost,
   type ForumReply,
 } from './forum-rows';
@@ -76,7 +75,6 @@ export default defineScreen('pages/forum/detail', (page) => {
   let refusedQuestion: ApiBody | null = null;
 
   const listPage = withListClient(page, (base) => ({
-    post: base.post.bind(base),
     get(path: string, params?: Params) {
       if (Number(params?.page) !== 1) return base.get(path, params);
       return base.get(DETAIL_PATH, { forum_post_id: state.id }).then(

@@ -7,7 +7,6 @@ import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
 import { readStoredUser } from '../../common/storedUser';
 import { userHomeAddress } from '../../common/userLinks';
 import { idOf, recordOf, textOf, textsOf } from '../../net/fields';
-import type { GRequest } from '../../net/types';
 import { withQuery } from '../../runtime/url';
 
 // ---- records ----
@@ -124,27 +123,6 @@ export function openUserHome(page: ScreenPage, user: unknown): void {
 /** The full-screen viewer over a question's images (as shown), from the tapped one. */
 export function previewImages(page: ScreenPage, post: ForumPost, index: number): void {
   ImagePreview(page, post.images_text, index);
-}
-
-/**
- * The screen as a list sees it, with `calls` in place of the request client's own: a list's fetch may carry
- * what belongs to the fetch rather than to the query (a reload flag, the question with its first replies).
- */
-export function withListClient(page: ScreenPage, calls: (base: GRequest) => Pick<GRequest, 'get' | 'post'>): ScreenPage {
-  let made: { base: GRequest; client: GRequest } | null = null;
-  const clientOf = (base: GRequest): GRequest => {
-    if (made?.base !== base) {
-      const own = calls(base);
-      made = { base, client: new Proxy(base, { get: (g, k) => (k === 'get' ? own.get : k === 'post' ? own.post : Reflect.get(g, k, g)) }) };
-    }
-    return made.client;
-  };
-  return new Proxy(page, {
-    get(target, key) {
-      if (key !== 'app') return Reflect.get(target, key, target);
-      return new Proxy(target.app, { get: (app, k) => (k === 'gRequest' ? clientOf(app.gRequest) : Reflect.get(app, k, app)) });
-    },
-  });
 }
 
 /** Marks the chip at `index` as the only chosen one; null (and nothing changes) when it is chosen already or absent. */

@@ -7,6 +7,7 @@ import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { ImagePreview } from '../../common/ImagePreview';
+import { storedAddress, uploadWithMask } from '../../common/ImageUpload';
 import { WebViewRoute } from '../../common/links';
 import { trackOnTop } from '../../common/ScreenBack';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
@@ -405,24 +406,19 @@ export default defineScreen('pages/im/chat', (page) => {
       return;
     }
     if (!page.alive) return;
-    let claim: number | null = null;
-    gRequest.befor = () => {
-      claim = hud.showLoading({ title: IMAGE_SENDING_TEXT, mask: true });
-      page.scope.own(() => hud.hideLoading(claim));
-    };
-    gRequest.after = () => hud.hideLoading(claim);
     let result;
     try {
-      result = await gRequest.upload(config.aliOssHost, file.path, 'image', { data: {} });
+      result = await uploadWithMask(page, file.path, IMAGE_SENDING_TEXT);
     } catch (e) {
       if (page.alive) hud.toast({ title: typeof e === 'string' ? e : e instanceof Error ? e.message : SEND_FAILED_TEXT, icon: 'none' });
       return;
     }
-    if (result.statusCode !== 200 || typeof result.fullFileName !== 'string' || result.fullFileName === '') {
+    const url = storedAddress(result);
+    if (url === null) {
       if (page.alive) hud.toast({ title: UPLOAD_STATUS_FAILED_TEXT, icon: 'none' });
       return;
     }
-    await sendMsg(newMessage('image', result.fullFileName, width));
+    await sendMsg(newMessage('image', url, width));
   }
 
   // ---- showing ----

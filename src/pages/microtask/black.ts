@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_ACTION } from '../../common/DebouncedAction';
-import { createPagedList, type RowKey } from '../../common/PagedList';
+import { createPagedList, listHandlers, type RowKey } from '../../common/PagedList';
 import type { ApiBody } from '../../net/types';
 import { userHomeAddress } from '../../common/userLinks';
 import type { UserSummary } from '../hall/microtask-page';
@@ -103,13 +103,10 @@ export default defineScreen('pages/microtask/black', (page) => {
 
   return {
     state,
-    list,
+    ...listHandlers(list),
     idOf,
     avatarOf,
     nicknameOf,
-    getData: list.getData,
-    onpullingdown: list.onpullingdown,
-    onrefresh: list.onrefresh,
     removeBlack,
     userHome,
   };

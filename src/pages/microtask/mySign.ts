@@ -4,7 +4,7 @@
 // record screen, which lists the same records for one task.
 import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../app/services';
-import { createPagedList, flaggedStarts, type FetchFlag, type PagedList } from '../../common/PagedList';
+import { createPagedList, flaggedStarts, withListClient, type FetchFlag, type PagedList } from '../../common/PagedList';
 import type { ReportOrder } from '../../common/ReloadFlagList';
 import { createReportingTabbedPage } from '../../common/ReportingTabbedPage';
 import type { TabDescriptor, TabListEvents } from '../../common/TabbedListPage';
@@ -192,22 +192,22 @@ export interface SignSubList extends PagedList<SignRecord> {
 }
 
 /**
- * The request client of one sub-list. `reload` says whether a fetch also asks for the tab counts and the
+ * The `get` of one sub-list's request client. `reload` says whether a fetch also asks for the tab counts and the
  * ticker lines; it belongs to the fetch, not to the query, so page 2 of a tab first loaded without it still
  * continues page 1. Replies to such fetches report the counts and the ticker before the list reads them,
  * unless the list has started over since (its rows from that reply are dropped too) or a fetch sent later
  * has reported already.
  */
-function reportingClient(
+function reportingGet(
   page: ScreenPage,
   base: GRequest,
   asksReport: () => boolean,
   events: TabListEvents,
   order: ReportOrder,
-): GRequest {
+): GRequest['get'] {
   /** The last page-1 fetch of this list: replies to fetches sent before it belong to rows no longer shown. */
   let startedOver = 0;
-  const get = (path: string, params?: Params): Promise<ApiBody> => {
+  return (path: string, params?: Params): Promise<ApiBody> => {
     const report = asksReport();
     const seq = ++order.sent;
     if (Number(params?.page) === 1) startedOver = seq;
@@ -229,27 +229,14 @@ function reportingClient(
     }
     return sent;
   };
-  return new Proxy(base, { get: (target, key) => (key === 'get' ? get : Reflect.get(target, key, target)) });
 }
 
 function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEvents, order: ReportOrder): SignSubList {
   const slot: DelaySlot = page.scope.slot();
   /** Read when the fetch leaves: whether it asks for the counts and the ticker too. */
   const flag: FetchFlag = { asks: false };
-  let client: { base: GRequest; wrapped: GRequest } | null = null;
-  const clientOf = (base: GRequest): GRequest => {
-    if (client?.base !== base) client = { base, wrapped: reportingClient(page, base, () => flag.asks, events, order) };
-    return client.wrapped;
-  };
   // The list sees the screen as it is, with this tab's request client in place of the shared one.
-  const listPage = new Proxy(page, {
-    get(target, key) {
-      if (key !== 'app') return Reflect.get(target, key, target);
-      return new Proxy(target.app, {
-        get: (app, k) => (k === 'gRequest' ? clientOf(app.gRequest) : Reflect.get(app, k, app)),
-      });
-    },
-  });
+  const listPage = withListClient(page, (base) => ({ get: reportingGet(page, base, () => flag.asks, events, order) }));
 
   const list = createPagedList<SignRecord>(listPage, {
     limit: SIGN_PAGE_SIZE,

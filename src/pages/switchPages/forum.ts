@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { BannerLinkOpen, type LinkItem } from '../../common/links';
-import { createPagedList } from '../../common/PagedList';
+import { createPagedList, withListClient } from '../../common/PagedList';
 import { idOf, listOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
 import type { LoadingClaim } from '../../platform/types';
@@ -17,7 +17,6 @@ import {
   previewImages,
   replyLine,
   storedUserId,
-  withListClient,
   type ForumPost,
   type ForumReply,
 } from '../forum/forum-rows';
@@ -77,7 +76,6 @@ export default defineScreen('pages/switchPages/forum', (page) => {
   page.scope.own(unmask);
 
   const listPage = withListClient(page, (base) => ({
-    get: base.get.bind(base),
     post(path: string, params?: Params) {
       const first = Number(params?.page) === 1;
       sentReload = first && reloadNext;

@@ -2,7 +2,7 @@
 // first tab and with every pull-down, in any tab; other fetches leave them as they are.
 import { markRaw } from 'vue';
 import { defineScreen, type ScreenPage } from '../../../app/services';
-import { createPagedList, flaggedStarts, type FetchFlag, type PagedList } from '../../../common/PagedList';
+import { createPagedList, flaggedStarts, withListClient, type FetchFlag, type PagedList } from '../../../common/PagedList';
 import { createReportOrder, type ReportOrder } from '../../../common/ReloadFlagList';
 import { createTabbedListPage, type TabDescriptor, type TabListEvents } from '../../../common/TabbedListPage';
 import { asReply } from '../../../net/reply';
@@ -56,17 +56,7 @@ function createReviewList(
   };
 
   // The list sees the screen as it is, with a request client that reports the counts.
-  const listPage = new Proxy(page, {
-    get(target, key) {
-      if (key !== 'app') return Reflect.get(target, key, target);
-      return new Proxy(target.app, {
-        get: (app, k) =>
-          k === 'gRequest'
-            ? new Proxy(app.gRequest, { get: (g, m) => (m === 'get' ? countingGet(g) : Reflect.get(g, m, g)) })
-            : Reflect.get(app, k, app),
-      });
-    },
-  });
+  const listPage = withListClient(page, (base) => ({ get: countingGet(base) }));
 
   const list = createPagedList<SignRecord>(listPage, {
     limit: TASK_PAGE_SIZE,

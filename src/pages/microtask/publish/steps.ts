@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { displayImageUrl } from '../../../common/ImagePreview';
+import { storedAddress, uploadWithMask } from '../../../common/ImageUpload';
 import { readStoredDraft } from '../../../common/StoredDraft';
 import { isRecord, textOf, type Rec } from '../../../net/fields';
 import { CancelledError } from '../../../platform/types';
@@ -97,7 +98,7 @@ export function stepProblem(kind: number, d: StepData): string | null {
 const isKind = (n: number): n is StepKind => Number.isInteger(n) && n >= 0 && n <= 5;
 
 export default defineScreen(ROUTE, (page) => {
-  const { platform, gRequest, config } = page.app;
+  const { platform, config } = page.app;
   const { hud, dialogs, storage, media } = platform;
   const toast = (title: string) => hud.toast({ title, icon: 'none' });
 
@@ -144,16 +145,11 @@ export default defineScreen(ROUTE, (page) => {
       return;
     }
     if (!page.alive) return;
-    let claim: number | null = null;
-    gRequest.befor = () => {
-      claim = hud.showLoading({ title: UPLOADING_TEXT, mask: false });
-      page.scope.own(() => hud.hideLoading(claim));
-    };
-    gRequest.after = () => hud.hideLoading(claim);
     try {
-      const result = await gRequest.upload(config.aliOssHost, file.path, 'image', { data: {} });
+      const result = await uploadWithMask(page, file.path, UPLOADING_TEXT, false);
       if (!page.alive) return;
-      if (result.statusCode === 200 && typeof result.fullFileName === 'string' && result.fullFileName !== '') setImg(result.fullFileName);
+      const url = storedAddress(result);
+      if (url !== null) setImg(url);
       else toast(UPLOAD_STATUS_FAILED);
     } catch {
       if (page.alive) toast(UPLOAD_FAILED);
