@@ -15,3 +15,11 @@ export function useScreenInstance(): ScreenInstance {
   if (!inst) throw new Error('useScreenInstance() outside a screen');
   return inst;
 }
+
+/**
+ * A view that is either handed its part by a host screen or is the screen itself: the part given, else the one
+ * on its own screen.
+ */
+export function usePart<Part>(given: Part | undefined): Part {
+  return given ?? useScreen<{ part: Part }>().part;
+}
