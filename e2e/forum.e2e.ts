@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
 
 const FORUM = 'pages/switchPages/forum';
@@ -55,13 +55,19 @@ async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<vo
   await locator.tap();
 }
 
+/** Page 1 has come: its questions fill the screen (the feed draws only the rows near it). */
+async function expectScreenOfQuestions(questions: Locator): Promise<void> {
+  await expect(questions.first()).toBeVisible();
+  await expect.poll(() => questions.last().evaluate((el) => el.getBoundingClientRect().bottom > window.innerHeight)).toBe(true);
+}
+
 test('reads the forum with real touch: a scroll for page 2, a chip, a search and a pull', async ({ browser, app, api }) => {
   const page = await phone(browser, app, api, 'worker01');
   const calls = listCalls(page);
   await page.goto(`${app}/#/${FORUM}`);
   const forum = screen(page, FORUM);
   const questions = forum.locator('article.question');
-  await expect(questions).toHaveCount(10);
+  await expectScreenOfQuestions(questions);
   await expect(forum.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   expect(calls[0]).toEqual({ page: 1, keyword: '', category_id: 0, reload: 1 });
   await shot(page, 'forum');
@@ -115,7 +121,7 @@ test('one user asks with a picture in a category, the other answers and likes it
   await tap(asker, screen(asker, 'pages/switchPages/index').getByRole('button', { name: '问答社区' }));
   await expect.poll(() => stackOf(asker)).toEqual(['pages/switchPages/index', FORUM]);
   const forum = screen(asker, FORUM);
-  await expect(forum.locator('article.question')).toHaveCount(10);
+  await expectScreenOfQuestions(forum.locator('article.question'));
   await tap(asker, forum.getByRole('button', { name: '提问', exact: true }));
 
   const ask = screen(asker, ASK);

@@ -3,13 +3,17 @@
 // the DOM, so the rules can be checked without a browser.
 
 /**
- * Rows per block. A block is drawn in one go when it comes near, so it must fit well inside a frame's budget on
- * a slow phone; the bookkeeping over many small blocks costs next to nothing.
+ * Rows per block. A scroll brings in as many rows a second whatever the block size; small blocks spread their
+ * drawing evenly over its frames, where large ones bunch it into a few frames that overrun on a slow phone. The
+ * bookkeeping over many small blocks costs next to nothing.
  */
-export const FEED_BLOCK_SIZE = 5;
+export const FEED_BLOCK_SIZE = 2;
 
-/** Blocks drawn before the scroll area has been measured, so the first frame shows rows and not empty boxes. */
-export const FEED_FIRST_BLOCKS = 6;
+/** Rows drawn before the scroll area has been measured, so the first frame shows rows and not empty boxes. */
+const FEED_FIRST_ROWS = 30;
+
+/** Blocks drawn before the scroll area has been measured. */
+export const FEED_FIRST_BLOCKS = Math.ceil(FEED_FIRST_ROWS / FEED_BLOCK_SIZE);
 
 /** How far outside the scroll area a block is still drawn, px. */
 export const FEED_NEAR_MARGIN_PX = 800;
