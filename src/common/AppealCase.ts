@@ -77,8 +77,8 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
    * screen still shows that appeal, the status becomes `status`, `then` runs (the notice to the other side) and
    * the screen closes.
    */
-  function decide(status: string, spec: Omit<RecordActionSpec, 'onSuccess'> & { then?: () => void }) {
-    const { then, ...action } = spec;
+  function decide(status: string, def: Omit<RecordActionSpec, 'onSuccess'> & { then?: () => void }) {
+    const { then, ...action } = def;
     page.loadMoreTimer.cancel();
     return runRecordAction(page, () => state.info.id, {
       ...action,

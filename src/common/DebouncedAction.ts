@@ -45,35 +45,35 @@ export interface DebouncedActionSpec {
 export type ActionOutcome = 'invalid' | 'cancelled' | 'scheduled';
 
 /** Runs one action on `page`. Resolves once it is scheduled (or refused); the reply is handled later. */
-export async function runDebouncedAction(page: ScreenPage, spec: DebouncedActionSpec): Promise<ActionOutcome> {
+export async function runDebouncedAction(page: ScreenPage, def: DebouncedActionSpec): Promise<ActionOutcome> {
   const { hud, dialogs } = page.app.platform;
-  const problem = spec.check?.();
+  const problem = def.check?.();
   if (problem) {
     hud.toast({ title: problem, icon: 'none' });
     return 'invalid';
   }
-  if (spec.confirm) {
-    if (spec.confirm.kind === 'system') {
-      const { kind: _kind, ...modal } = spec.confirm;
+  if (def.confirm) {
+    if (def.confirm.kind === 'system') {
+      const { kind: _kind, ...modal } = def.confirm;
       const answer = await dialogs.showModal({ title: '提示', ...modal });
       if (!answer.confirm) return 'cancelled';
-    } else if (!(await spec.confirm.ask())) {
+    } else if (!(await def.confirm.ask())) {
       return 'cancelled';
     }
     if (!page.alive) return 'cancelled';
   }
-  const slot = spec.slot ?? page.loadMoreTimer;
+  const slot = def.slot ?? page.loadMoreTimer;
   slot.cancel();
-  const claim = hud.showLoading({ title: spec.maskTitle ?? '', mask: true });
+  const claim = hud.showLoading({ title: def.maskTitle ?? '', mask: true });
   // A closed screen's slot drops its waiting call without telling anyone, and a late reply has no screen to
   // unmask: the mask goes with the screen so it never covers the one below or a relaunched one.
   page.scope.own(() => hud.hideLoading(claim));
-  const failText = spec.failText ?? SERVER_ERROR_LOAD;
+  const failText = def.failText ?? SERVER_ERROR_LOAD;
   slot.schedule(
     () => {
       let sent: Promise<ApiBody>;
       try {
-        sent = spec.call();
+        sent = def.call();
       } catch (error) {
         sent = Promise.reject(error);
       }
@@ -83,24 +83,24 @@ export async function runDebouncedAction(page: ScreenPage, spec: DebouncedAction
           const reply = asReply(body);
           if (!reply) {
             if (failText) hud.toast({ title: failText, icon: 'none' });
-            spec.onReply?.(body);
+            def.onReply?.(body);
             return;
           }
           const okReply = isOk(reply);
-          if (okReply) spec.onSuccess?.(reply);
-          spec.onReply?.(body);
-          const mode = spec.showMsg ?? 'always';
+          if (okReply) def.onSuccess?.(reply);
+          def.onReply?.(body);
+          const mode = def.showMsg ?? 'always';
           const text = msgOf(reply);
           if (text && (mode === 'always' || (mode === 'failure' && !okReply))) hud.toast({ title: text, icon: 'none' });
         },
         (error: unknown) => {
           hud.hideLoading(claim);
           if (failText) hud.toast({ title: failText, icon: 'none' });
-          spec.onFailure?.(error);
+          def.onFailure?.(error);
         },
       );
     },
-    spec.delay ?? 500,
+    def.delay ?? 500,
     // A newer tap took the slot before this call left: its mask goes with it.
     () => hud.hideLoading(claim),
   );

@@ -52,9 +52,9 @@ export interface RecordActionSpec extends Omit<DebouncedActionSpec, 'call' | 'on
 }
 
 /** A debounced action on the record on screen; `currentId` reads the id the screen shows now. */
-export function runRecordAction(page: ScreenPage, currentId: () => unknown, spec: RecordActionSpec): Promise<ActionOutcome> {
+export function runRecordAction(page: ScreenPage, currentId: () => unknown, def: RecordActionSpec): Promise<ActionOutcome> {
   const id = currentId();
-  const { call, onSuccess, ...rest } = spec;
+  const { call, onSuccess, ...rest } = def;
   return runDebouncedAction(page, {
     ...rest,
     call: () => call(id),
