@@ -2,7 +2,7 @@
 // full package when the app version is behind, a resource package when only the resources are.
 import type { ScreenPage } from '../app/services';
 import type { PluginModule } from '../platform/types';
-import { textOf } from '../net/fields';
+import { flagOf, isRecord, textOf } from '../net/fields';
 
 /** The server's record of the current app and resource versions, as the update check reads it. */
 export interface VersionData {
@@ -58,12 +58,6 @@ export function isLowerVersion(installed: string, offered: string): boolean {
 }
 
 
-/** `enforce` comes as 1, "1" or true from different server versions. */
-function isOne(value: unknown): boolean {
-  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') return Number(value) === 1;
-  return false;
-}
-
 /** The install failure report as JSON text; a report that cannot be written so is written as it prints. */
 export function reportText(report: unknown): string {
   if (report instanceof Error) return JSON.stringify({ name: report.name, message: report.message });
@@ -86,7 +80,8 @@ export function fullUpdateOptions(v: VersionData) {
     title: '版本升级',
     con: textOf(v.content),
     downUrl: textOf(v.downloadurl),
-    hidCancelbtn: isOne(v.enforce),
+    // `enforce` comes as 1, "1" or true from different server versions.
+    hidCancelbtn: flagOf(v.enforce),
     btnBgColor: '#008AFF',
     verCode: textOf(v.newversion),
     hidBackBtn: false,
@@ -121,7 +116,7 @@ function installSaved(page: ScreenPage, localPath: string): void {
  * and this build has none; the caller decides whether that is worth a word.
  */
 export async function AppUpdateCheck(page: ScreenPage, versiondata: VersionData | null | undefined, opts: AppUpdateOptions = {}): Promise<UpdateOutcome | null> {
-  if (versiondata === null || typeof versiondata !== 'object' || Array.isArray(versiondata)) return null;
+  if (!isRecord(versiondata)) return null;
   const { device, hud } = page.app.platform;
   const updater = opts.updater === undefined ? loadUpdater(page) : opts.updater;
   const newversion = textOf(versiondata.newversion);

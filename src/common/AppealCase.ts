@@ -2,7 +2,7 @@
 // display suffix), the loading layer, the status lines and the status written back to the screen underneath.
 import { computed, reactive } from 'vue';
 import type { ScreenPage } from '../app/services';
-import { isRecord, statusOf, textOf } from '../net/fields';
+import { isRecord, listOf, statusOf, textOf } from '../net/fields';
 import { NETWORK_ERROR } from '../net/request';
 import { ImagePreview, displayImageUrl } from './ImagePreview';
 import { createPageLoadingOverlay } from './PageLoadingOverlay';
@@ -40,7 +40,7 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
   const { config } = page.app;
   const shown = (url: unknown) => displayImageUrl(config, url);
   /** Stored addresses come bare; the screen shows them with the display suffix. */
-  const images = (raw: unknown) => (Array.isArray(raw) ? raw.map(shown).filter((u) => u !== '') : []);
+  const images = (raw: unknown) => listOf(raw).map(shown).filter((u) => u !== '');
   const overlay = createPageLoadingOverlay(page);
   /** Set once the server's record is on screen: only that record is ever decided or written. */
   let loaded = false;

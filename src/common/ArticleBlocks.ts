@@ -5,7 +5,7 @@ import type { ScreenPage } from '../app/services';
 import { ImagePreview } from './ImagePreview';
 import { webAddress } from './links';
 import { decodeEntities } from './entities';
-import { isRecord, textOf } from '../net/fields';
+import { isRecord, listOf, textOf } from '../net/fields';
 
 // ---- types ----
 
@@ -73,7 +73,7 @@ function mediaAddress(value: unknown): string | null {
 
 /** Reads a body list; anything that is not a list is an empty body, anything that is not a record no block. */
 export function readArticleBody(blocks: unknown): ArticleBody {
-  const list = Array.isArray(blocks) ? blocks : [];
+  const list = listOf(blocks);
   const images: string[] = [];
   const items = list.map((raw): BlockItem => {
     if (!isRecord(raw)) return { kind: 'none' };
@@ -124,7 +124,7 @@ export function articleActions(page: ScreenPage): ArticleActions {
 
 /** The picture addresses of a list that may load (http(s) only), in order. */
 export function webImages(list: unknown): string[] {
-  return (Array.isArray(list) ? list : []).map(mediaAddress).filter((u): u is string => u !== null);
+  return listOf(list).map(mediaAddress).filter((u): u is string => u !== null);
 }
 
 /** One picture address that may load, or ''. */

@@ -4,6 +4,7 @@ import { reactive, watch } from 'vue';
 import type { ScreenPage } from '../app/services';
 import type { TimerHandle } from '../platform/types';
 import { PlainLinkOpen } from './links';
+import { fieldOf, numberIs, recordOf } from '../net/fields';
 
 /** One ticker line, as the server sends it. */
 export interface TickerItem {
@@ -52,10 +53,7 @@ export interface NoticeTicker {
 
 /** 0 as a number or as decimal text; "", null and other values count as read. */
 export function isUnreadNotice(item: TickerItem | null | undefined): boolean {
-  const v = item?.is_see;
-  if (typeof v === 'number') return v === 0;
-  if (typeof v === 'string') return v.trim() !== '' && Number(v) === 0;
-  return false;
+  return numberIs(fieldOf(item, 'is_see'), 0);
 }
 
 function startIndex(wanted: number | undefined, length: number): number {
@@ -100,8 +98,8 @@ export function createNoticeTicker(page: ScreenPage, opts: NoticeTickerOptions):
     items,
     isUnread: isUnreadNotice,
     tap(index) {
-      const item = items()[index];
-      if (!item || typeof item !== 'object') return false;
+      const item = recordOf(items()[index]) as TickerItem | null;
+      if (!item) return false;
       const kind = item.opentype == null ? undefined : item.opentype;
       // The server picks only the kind of navigation, and only among the platform's own kinds.
       if (kind !== undefined && typeof kind !== 'string') return false;

@@ -12,7 +12,7 @@
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue';
 import type { ScreenPage } from '../app/services';
 import { NETWORK_ERROR } from '../net/request';
-import { rowsOf as recordRows } from '../net/fields';
+import { numberOf, rowsOf as recordRows } from '../net/fields';
 import { asReply, isOk } from '../net/reply';
 import type { ApiBody, ApiReply, GRequest, Params } from '../net/types';
 import type { LoadingClaim } from '../platform/types';
@@ -144,8 +144,8 @@ function queryKey(params: Params): string {
 }
 
 function countOf(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  const n = numberOf(value);
+  return n > 0 ? n : 0;
 }
 
 /**

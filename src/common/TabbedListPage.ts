@@ -4,6 +4,7 @@
 // The view measures; this file decides. The view reports the strip's, the swiper's and every tab's geometry
 // through `attachView`, and renders `indicatorLineLeft` / `indicatorLineWidth` / `stripScroll` as they come.
 import { reactive } from 'vue';
+import { decimalOf, recordOf } from '../net/fields';
 import type { ScreenPage } from '../app/services';
 import { createNoticeTicker, type NoticeTicker, type NoticeTickerOptions, type TickerItem } from './NoticeTicker';
 
@@ -145,19 +146,9 @@ export const INDICATOR_SLIDE_MS = 200;
 
 // ---- helpers ----
 
-function countValue(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
-}
-
 function perTabCounts(mapping: CountsMapping, counts: unknown): ReadonlyArray<unknown> {
   if (typeof mapping === 'function') return mapping(counts);
-  const rec = isRecord(counts) ? counts : {};
+  const rec = recordOf(counts) ?? {};
   return mapping.map((key) => (key !== null && Object.hasOwn(rec, key) ? rec[key] : undefined));
 }
 
@@ -327,11 +318,12 @@ export function createTabbedListPage<L extends TabSubList>(page: ScreenPage, opt
     },
 
     changetabList(counts) {
-      if (!isRecord(counts)) return;
+      // Counts come as a record of keys or, on some screens, as a list.
+      if (recordOf(counts) === null && !Array.isArray(counts)) return;
       const values = perTabCounts(opts.counts, counts);
       state.tabList.forEach((tab, i) => {
-        const n = countValue(values[i]);
-        if (n !== undefined) tab.num = n;
+        const n = decimalOf(values[i]);
+        if (n !== null) tab.num = n;
       });
       // Wider labels move every tab after them, whichever tab is active.
       void self.selectorQuery(false);

@@ -3,6 +3,7 @@
 import type { ScreenPage } from '../app/services';
 import { CONVERSATIONS_ROUTE } from '../app/launch';
 import { asReply } from '../net/reply';
+import { numberOf } from '../net/fields';
 
 export const UNREAD_COUNT_PATH = 'message/getUnreadCount';
 
@@ -23,8 +24,7 @@ export function toUnreadCount(data: unknown): UnreadCount {
   if (!record) return out;
   for (const field of FIELDS) {
     if (!(field in record)) continue;
-    const n = Number(record[field]);
-    out[field] = Number.isFinite(n) ? n : 0;
+    out[field] = numberOf(record[field]);
   }
   return out;
 }

@@ -25,6 +25,11 @@ export function decimalOf(value: unknown): number | null {
   return null;
 }
 
+/** The value is the number `n`, sent as a number or as decimal text ("0", " 1.0 "); blank and other values are not. */
+export function numberIs(value: unknown, n: number): boolean {
+  return decimalOf(value) === n;
+}
+
 /** A number, or `fallback` (0) when the value is not a number or decimal text. */
 export function numberOf(value: unknown, fallback = 0): number {
   return decimalOf(value) ?? fallback;
@@ -41,6 +46,11 @@ export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
+}
+
+/** A number or text kept as the server sent it (to show or to send back); anything else is null. */
+export function scalarOf(value: unknown): number | string | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 }
 
 /** True when the value is empty: undefined, null or ''. */
@@ -127,7 +137,7 @@ export function fieldOf(value: unknown, key: string): unknown {
 }
 
 /** The value is an id: a finite number or non-empty text. */
-export function hasId(value: unknown): boolean {
+export function hasId(value: unknown): value is number | string {
   return idOf(value) !== null;
 }
 

@@ -6,7 +6,7 @@ import type { ScreenPage } from '../../app/services';
 import { ImagePreview, displayImageUrl } from '../../common/ImagePreview';
 import { readStoredUser } from '../../common/storedUser';
 import { userHomeAddress } from '../../common/userLinks';
-import { idOf, recordOf, textOf, textsOf } from '../../net/fields';
+import { idOf, recordOf, rowsOf, textOf, textsOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
 
 // ---- records ----
@@ -66,7 +66,7 @@ export function forumPostOf(value: unknown, config?: Pick<AppConfig, 'aliOssImgP
     ...(rec as unknown as ForumPost),
     user: recordOf(rec.user) as ForumUser | null,
     images_text: config ? images.map((u) => displayImageUrl(config, u)) : images,
-    top_reply: Array.isArray(rec.top_reply) ? (rec.top_reply.filter((r) => recordOf(r) !== null) as ForumReply[]) : [],
+    top_reply: rowsOf<ForumReply>(rec.top_reply),
   };
 }
 

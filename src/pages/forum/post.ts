@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../common/AppealImageGrid';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
-import { codeIs, dataRecord, idOf, isOk, msgOf, rowsOf, textOf } from '../../net/fields';
+import { codeIs, dataRecord, flagOf, idOf, isOk, msgOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
 import { chooseChip } from './forum-rows';
 import { backOrHome, trackOnTop } from '../../common/ScreenBack';
@@ -38,7 +38,7 @@ export function postChipsOf(value: unknown): PostChip[] {
     id: idOf(c.id) ?? 0,
     cid: idOf(c.cid) ?? 0,
     text: textOf(c.text),
-    checked: c.checked === true || c.checked === 1 || c.checked === '1',
+    checked: flagOf(c.checked),
   }));
   const marked = Math.max(0, chips.findIndex((c) => c.checked));
   chips.forEach((c, i) => {

@@ -9,7 +9,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { createPagedList, type PagedList } from '../../common/PagedList';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
-import { numberOf, textOf } from '../../net/fields';
+import { flagOf, listOf, numberOf, rowsOf, scalarOf, textOf } from '../../net/fields';
 
 // ---- records ----
 
@@ -52,19 +52,16 @@ export const MICROTASK_DETAIL_ROUTE = '/pages/microtask/microtask';
 export const WORKER_BLOCK_LIST = '/pages/microtask/black?type=2';
 
 function toCategoryTags(value: unknown): CategoryTag[] {
-  if (!Array.isArray(value)) return [];
   const out: CategoryTag[] = [];
-  for (const item of value) {
-    if (!item || typeof item !== 'object') continue;
-    const { id, text, checked } = item as Record<string, unknown>;
+  for (const { id, text, checked } of rowsOf(value)) {
     if (typeof id !== 'number' && typeof id !== 'string') continue;
-    out.push({ id, text: text == null ? '' : String(text), checked: checked === true || checked === 1 || checked === '1' });
+    out.push({ id, text: textOf(text), checked: flagOf(checked) });
   }
   return out;
 }
 
 function toLabels(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => (v == null ? '' : String(v))) : [];
+  return listOf(value).map((v) => textOf(v));
 }
 
 
@@ -107,7 +104,7 @@ export function createCategoryList<Row extends { id?: unknown }>(page: ScreenPag
       if (!state.category.length) state.category = toCategoryTags(data.categorys);
       if (!state.screenMenu.length) state.screenMenu = toLabels(data.screens);
     },
-    rowKey: (row) => (typeof row.id === 'number' || typeof row.id === 'string' ? row.id : null),
+    rowKey: (row) => scalarOf(row.id),
   });
 
   function chooseCategory(position: number): void {
@@ -176,7 +173,7 @@ export interface Badge {
 
 /** The badges of a row, in display order. */
 export function badgesOf(row: MicrotaskSummary): Badge[] {
-  const flags = Array.isArray(row.flag_array) ? row.flag_array : [];
+  const flags = listOf(row.flag_array);
   const out: Badge[] = [];
   if (numberOf(row.recommendmin) > 0 || flags.includes('recommend')) out.push({ text: '顶', tone: 'red' });
   if (flags.includes('hot')) out.push({ text: '热', tone: 'orange' });

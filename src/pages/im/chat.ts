@@ -15,7 +15,7 @@ import { keepUnseen } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
 import { DEFAULT_AVATAR, chatAddress, userHomeAddress } from '../../common/userLinks';
-import { dataRecord, idOf, intOf, isOk, isRecord, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
+import { dataRecord, decimalOf, fieldOf, idOf, intOf, isOk, isRecord, msgOf, numberOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import { callPushNotice, type PushNotice } from '../../net/push';
 import { NETWORK_ERROR } from '../../net/request';
 import type { PushMessage } from '../../platform/types';
@@ -109,8 +109,8 @@ export function createtimeOf(nowMs: number): string {
 
 /** The display width of an image message, in responsive units (750 are the screen width). */
 export function imageWidthOf(length: unknown): number {
-  const n = Number(length);
-  if (!Number.isFinite(n) || n <= 0) return MAX_IMAGE_WIDTH;
+  const n = numberOf(length);
+  if (n <= 0) return MAX_IMAGE_WIDTH;
   return Math.min(n, MAX_IMAGE_WIDTH);
 }
 
@@ -443,7 +443,9 @@ export default defineScreen('pages/im/chat', (page) => {
   function renderMessageDate(createtime: unknown, index: number): string {
     if (index > 0) {
       const before = state.chatList[index - 1];
-      if (!(Number(createtime) - Number(before?.createtime) > TIME_LINE_GAP_S)) return '';
+      const at = decimalOf(createtime);
+      const last = decimalOf(fieldOf(before, 'createtime'));
+      if (at === null || last === null || !(at - last > TIME_LINE_GAP_S)) return '';
     }
     return fromTime(createtime, platform.clock.now());
   }

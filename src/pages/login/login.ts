@@ -5,6 +5,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { SERVER_ERROR_LOAD, runDebouncedAction } from '../../common/DebouncedAction';
 import { WebViewRoute } from '../../common/links';
 import { asReply, isOk, msgOf } from '../../net/reply';
+import { fieldOf, numberIs, recordOf } from '../../net/fields';
 import type { ApiReply, Params } from '../../net/types';
 import { withQuery } from '../../runtime/url';
 import { LOGIN_TOKEN_KEY, USER_INFO_KEY } from '../../app/config';
@@ -29,9 +30,7 @@ export const PROFILE_ROUTE = '/pages/login/next';
 
 /** 0 and "0" (any decimal text worth 0) mean the step is still open; a missing or blank value does not. */
 export function isOpenStep(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 0;
-  return false;
+  return numberIs(value, 0);
 }
 
 function queryValue(value: unknown): string | number | undefined {
@@ -40,10 +39,7 @@ function queryValue(value: unknown): string | number | undefined {
 
 /** The record of a successful login reply, or null when the reply brings none. */
 export function userInfoOf(reply: ApiReply): UserInfo | null {
-  const data = reply.data as { userinfo?: unknown } | null | undefined;
-  const info = data && typeof data === 'object' ? data.userinfo : undefined;
-  if (!info || typeof info !== 'object' || Array.isArray(info)) return null;
-  return info as UserInfo;
+  return recordOf(fieldOf(reply.data, 'userinfo')) as UserInfo | null;
 }
 
 /**

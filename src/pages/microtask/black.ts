@@ -6,6 +6,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { runDebouncedAction, SERVER_ERROR_ACTION } from '../../common/DebouncedAction';
 import { createPagedList, listHandlers, type RowKey } from '../../common/PagedList';
 import type { ApiBody } from '../../net/types';
+import { numberIs, recordOf, scalarOf } from '../../net/fields';
 import { userHomeAddress } from '../../common/userLinks';
 import type { UserSummary } from '../hall/microtask-page';
 
@@ -30,7 +31,7 @@ export function blackUser(page: ScreenPage, userId: number | string, status: '1'
 
 /** Kind 1 only for the value 1; every other value shows the fields of kind 2. */
 export function isWorkerKind(type: string): boolean {
-  return Number(type) === 1;
+  return numberIs(type, 1);
 }
 
 export default defineScreen('pages/microtask/black', (page) => {
@@ -38,11 +39,11 @@ export default defineScreen('pages/microtask/black', (page) => {
 
   const idOf = (row: BlockEntry): number | string | undefined => {
     const id = isWorkerKind(state.type) ? row.user_id : row.microtask_uid;
-    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+    return scalarOf(id) ?? undefined;
   };
   const userOf = (row: BlockEntry): UserSummary | null => {
     const user = isWorkerKind(state.type) ? row.user : row.muser;
-    return user && typeof user === 'object' ? user : null;
+    return recordOf(user) as UserSummary | null;
   };
 
   const list = createPagedList<BlockEntry>(page, {

@@ -1,5 +1,6 @@
 // Where the worker stands with a task (the server's operate mode), what that gives the head tag and the main
 // button, and the texts derived from the task's durations and sign-up window.
+import { idOf, numberIs, numberOf, textOf } from '../../net/fields';
 
 /** The server's word for the worker's position; the screen adds "preview", and '' before the first load. */
 export type OperateMode = 'submit' | 'into' | 'review' | 'hidden' | 'suspend' | 'timesuspend' | 'pass' | 'fail';
@@ -68,8 +69,7 @@ export interface Duration {
 
 /** A duration in minutes as a value and a unit; the value keeps all its digits (90 → 1.5 小时). */
 export function convertTime(minutes: unknown): Duration {
-  const m = Number(minutes);
-  const n = Number.isFinite(m) ? m : 0;
+  const n = numberOf(minutes);
   if (n < 60) return { value: n, unit: '分钟' };
   if (n < 1440) return { value: n / 60, unit: '小时' };
   return { value: n / 1440, unit: '天' };
@@ -80,8 +80,6 @@ export function durationText(minutes: unknown): string {
   return `${d.value}${d.unit}`;
 }
 
-const isHour = (v: unknown) => v !== null && v !== undefined && v !== '';
-
 export interface WindowInput {
   intoStartTime: unknown;
   intoEndTime: unknown;
@@ -91,14 +89,16 @@ export interface WindowInput {
 
 /** The sign-up line of the requirements section. */
 export function requirementLine(f: WindowInput): string {
-  const window = isHour(f.intoStartTime) && isHour(f.intoEndTime) ? `每天${f.intoStartTime}点 - ${f.intoEndTime}点可报名` : '全天可报名';
-  const times = `，可参与${f.times ?? ''}次`;
-  const interval = Number(f.intervalTime) ? `，每次间隔${durationText(f.intervalTime)}` : '';
+  const from = textOf(f.intoStartTime);
+  const to = textOf(f.intoEndTime);
+  const window = from !== '' && to !== '' ? `每天${from}点 - ${to}点可报名` : '全天可报名';
+  const times = `，可参与${textOf(f.times)}次`;
+  const interval = numberOf(f.intervalTime) !== 0 ? `，每次间隔${durationText(f.intervalTime)}` : '';
   return window + times + interval;
 }
 
 /** "T" + the task number, or "000000" for a task without one (the preview). */
 export function taskNumberText(id: unknown): string {
-  const blank = id === undefined || id === null || id === '' || Number(id) === 0;
-  return 'ID:T' + (blank ? '000000' : String(id));
+  const shown = idOf(id);
+  return 'ID:T' + (shown === null || numberIs(shown, 0) ? '000000' : String(shown));
 }

@@ -13,7 +13,7 @@ import type { ApiBody, GRequest, Params } from '../../net/types';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
 import type { UserSummary } from '../hall/microtask-page';
-import { positiveOf, textOf } from '../../net/fields';
+import { fieldOf, hasId, numberIs, positiveOf, textOf } from '../../net/fields';
 
 // ---- the record ----
 
@@ -76,12 +76,6 @@ export const SIGN_COUNT_KEYS = ['dj', 'ds', 'ss', 'wg', 'tg', 'fq'] as const;
 
 // ---- how a row reads ----
 
-/** Whether a value sent as number or decimal text equals `n`. Empty and missing values equal nothing. */
-export function valueIs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n;
-  return false;
-}
 
 
 /**
@@ -111,19 +105,19 @@ const label = (text: string, tone: SignTone, arrow = false): SignStatusLabel => 
 /** The status text on the right of a row, or null when none applies (an appeal running without its record). */
 export function signStatusLabel(row: SignRecord, site: SignRowSite = 'mySign'): SignStatusLabel | null {
   const s = row.status;
-  if (valueIs(s, 0)) return label('待提交', 'act', true);
-  if (valueIs(s, 1)) return label('待审核', 'muted');
-  const appeal = row.appeal && typeof row.appeal === 'object' ? row.appeal.status : undefined;
-  if (valueIs(appeal, 0)) return label('申诉中,待任务主处理', 'muted');
-  if (valueIs(appeal, 1)) return label('申诉成功', 'pass');
-  if (valueIs(appeal, 2)) return label('申诉失败', site === 'taskRecord' ? 'plain' : 'muted');
-  if (valueIs(appeal, 3)) return label('申诉中,待我处理', 'alert', true);
-  if (valueIs(appeal, 4)) return label('申诉中,待平台最终处理结果', 'muted');
-  if (valueIs(s, 2)) return label('已通过', site === 'taskRecord' ? 'muted' : 'pass');
-  if (valueIs(s, 3)) return label('已失败', 'muted');
-  if (valueIs(s, 4)) return label('审核中', 'muted');
-  if (valueIs(s, 5)) return label('被放弃', 'muted');
-  if (valueIs(s, 6)) return label('未通过', 'muted');
+  if (numberIs(s, 0)) return label('待提交', 'act', true);
+  if (numberIs(s, 1)) return label('待审核', 'muted');
+  const appeal = fieldOf(row.appeal, 'status');
+  if (numberIs(appeal, 0)) return label('申诉中,待任务主处理', 'muted');
+  if (numberIs(appeal, 1)) return label('申诉成功', 'pass');
+  if (numberIs(appeal, 2)) return label('申诉失败', site === 'taskRecord' ? 'plain' : 'muted');
+  if (numberIs(appeal, 3)) return label('申诉中,待我处理', 'alert', true);
+  if (numberIs(appeal, 4)) return label('申诉中,待平台最终处理结果', 'muted');
+  if (numberIs(s, 2)) return label('已通过', site === 'taskRecord' ? 'muted' : 'pass');
+  if (numberIs(s, 3)) return label('已失败', 'muted');
+  if (numberIs(s, 4)) return label('审核中', 'muted');
+  if (numberIs(s, 5)) return label('被放弃', 'muted');
+  if (numberIs(s, 6)) return label('未通过', 'muted');
   return null;
 }
 
@@ -138,10 +132,10 @@ export interface SignTimeLabel {
 
 /** The left side of a row's bottom line. The task record counts the review only while the status is "1". */
 export function signTimeLabel(row: SignRecord, site: SignRowSite = 'mySign'): SignTimeLabel {
-  if (positiveOf(row.timeout) && valueIs(row.status, 0)) {
+  if (positiveOf(row.timeout) && numberIs(row.status, 0)) {
     return { kind: 'submit', time: textOf(row.timeout_human), text: '自动放弃报名' };
   }
-  const reviewing = valueIs(row.status, 1) || (site === 'mySign' && valueIs(row.status, 4));
+  const reviewing = numberIs(row.status, 1) || (site === 'mySign' && numberIs(row.status, 4));
   if (positiveOf(row.reviewtimeout) && reviewing) {
     return { kind: 'review', time: textOf(row.reviewtimeout_human), text: '自动审核通过' };
   }
@@ -150,28 +144,25 @@ export function signTimeLabel(row: SignRecord, site: SignRowSite = 'mySign'): Si
 
 /** The reward is struck through once it can no longer be earned: failed, given up, not passed, appealing. */
 export function priceStruck(row: SignRecord): boolean {
-  return [3, 5, 6, 7].some((n) => valueIs(row.status, n));
+  return [3, 5, 6, 7].some((n) => numberIs(row.status, n));
 }
 
 /** The task owner's name, or "官方发布" for a task without an owner or an owner without a nickname. */
 export function ownerName(row: SignRecord): string {
-  const name = row.muser && typeof row.muser === 'object' ? row.muser.nickname : undefined;
+  const name = fieldOf(row.muser, 'nickname');
   return typeof name === 'string' && name !== '' ? name : OFFICIAL_OWNER;
 }
 
 export function ownerAvatar(row: SignRecord): string {
-  const avatar = row.muser && typeof row.muser === 'object' ? row.muser.avatar : undefined;
+  const avatar = fieldOf(row.muser, 'avatar');
   return typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_AVATAR;
 }
 
 /** The record still waits for the worker (signed up) or is over without a submission (given up). */
 export function opensTask(row: SignRecord): boolean {
-  return valueIs(row.status, 0) || valueIs(row.status, 5);
+  return numberIs(row.status, 0) || numberIs(row.status, 5);
 }
 
-export function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
 
 /** The row helpers both sign-up screens hand to their views. */
 export function signRowView(site: SignRowSite) {
@@ -250,10 +241,10 @@ function createSignList(page: ScreenPage, tab: TabDescriptor, events: TabListEve
     const row = list.state.dataList[at];
     if (!row) return;
     if (opensTask(row)) {
-      if (!isId(row.microtask_id)) return;
+      if (!hasId(row.microtask_id)) return;
       void page.nav.push(withQuery(TASK_DETAIL_ROUTE, { id: row.microtask_id, idx: at, swiper: 1 }));
     } else {
-      if (!isId(row.id)) return;
+      if (!hasId(row.id)) return;
       void page.nav.push(withQuery(SIGN_DETAIL_ROUTE, { id: row.id, idx: at, swiper: 1 }));
     }
   }

@@ -1,6 +1,6 @@
 // One of the worker's submissions: the task, its numbers and owner, the status, the appeal on it, the proof
 // that was sent and the review result. Appeals start and are followed from here.
-import { hasId, isRecord, numberOf, statusOf, textOf } from '../../net/fields';
+import { decimalOf, hasId, isRecord, numberIs, numberOf, statusOf, textOf } from '../../net/fields';
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
@@ -116,8 +116,8 @@ export function showsReviewTime(status: unknown): boolean {
 export function proofSteps(steps: MicrotaskStep[]): Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> {
   const out: Array<{ step: MicrotaskStep; index: number; kind: 4 | 5 }> = [];
   steps.forEach((step, index) => {
-    const kind = Number(step.type);
-    if (textOf(step.type) !== '' && (kind === 4 || kind === 5)) out.push({ step, index, kind });
+    const kind = decimalOf(step.type);
+    if (kind === 4 || kind === 5) out.push({ step, index, kind });
   });
   return out;
 }
@@ -168,7 +168,7 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function chat(userId: unknown) {
-    if (!hasId(userId) || Number(userId) === 0) return undefined;
+    if (!hasId(userId) || numberIs(userId, 0)) return undefined;
     return page.nav.push(withQuery('/pages/im/chat', { userId: textOf(userId) }));
   }
 

@@ -11,11 +11,11 @@ import {
   SIGN_LIST_PATH,
   SIGN_PAGE_SIZE,
   TASK_DETAIL_ROUTE,
-  isId,
   opensTask,
   signRowView,
   type SignRecord,
 } from './mySign';
+import { hasId } from '../../net/fields';
 
 export const ROUTE = 'pages/microtask/taskRecord';
 const TASK_DETAIL = TASK_DETAIL_ROUTE.replace(/^\//, '');
@@ -45,7 +45,7 @@ export default defineScreen(ROUTE, (page) => {
     const row = list.state.dataList[index];
     if (!row) return;
     if (!opensTask(row)) {
-      if (isId(row.id)) void page.nav.push(withQuery(SIGN_DETAIL_ROUTE, { id: row.id, idx: index, swiper: 1 }));
+      if (hasId(row.id)) void page.nav.push(withQuery(SIGN_DETAIL_ROUTE, { id: row.id, idx: index, swiper: 1 }));
       return;
     }
     // The task detail that opened this screen lies right below it. Should the screen have been reached some
@@ -54,8 +54,8 @@ export default defineScreen(ROUTE, (page) => {
       void page.nav.back();
       return;
     }
-    const taskId = isId(row.microtask_id) ? row.microtask_id : state.microtask_id;
-    if (isId(taskId)) void page.nav.push(withQuery(TASK_DETAIL_ROUTE, { id: taskId }));
+    const taskId = hasId(row.microtask_id) ? row.microtask_id : state.microtask_id;
+    if (hasId(taskId)) void page.nav.push(withQuery(TASK_DETAIL_ROUTE, { id: taskId }));
   }
 
   return {

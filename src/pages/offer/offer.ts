@@ -13,7 +13,7 @@ import { trackOnTop } from '../../common/ScreenBack';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { LOGIN_ROUTE, USER_MISSING_TEXT, loggedInUser, type StoredUser } from '../../common/storedUser';
 import { decodeEntities } from '../../common/entities';
-import { asReply, codeOf, dataOf, dataRecord, isRecord, listOf, msgOf, recordOf, rowsOf, textOf, textsOf } from '../../net/fields';
+import { asReply, codeOf, dataOf, dataRecord, flagOf, isRecord, listOf, msgOf, numberIs, recordOf, rowsOf, textOf, textsOf } from '../../net/fields';
 import { buildQuery, withQuery } from '../../runtime/url';
 
 // ---- records ----
@@ -106,15 +106,13 @@ export function phoneSupported(deviceText: unknown): boolean {
   return textOf(deviceText).includes('phone');
 }
 
-const isValue = (value: unknown, n: number) => value !== undefined && value !== null && value !== '' && Number(value) === n;
-
 /** The header badge: the first rule that holds, or none. */
 export function offerBadge(offer: OfferRecord, account: OfferAccount, enroll: boolean): OfferBadge | null {
   if (account.account !== '') return { text: '已加入', tone: 'green' };
   if (enroll) return { text: '已报名,待领工号', tone: 'green' };
-  if (offer.status === 'normal' && isValue(offer.recruit_switch, 1)) return { text: '正在招募', tone: 'blue' };
+  if (offer.status === 'normal' && numberIs(offer.recruit_switch, 1)) return { text: '正在招募', tone: 'blue' };
   if (offer.status === 'hidden') return { text: '已结束', tone: 'grey' };
-  if (isValue(offer.recruit_switch, 0)) return { text: '暂停招募', tone: 'grey' };
+  if (numberIs(offer.recruit_switch, 0)) return { text: '暂停招募', tone: 'grey' };
   return null;
 }
 
@@ -191,7 +189,7 @@ export default defineScreen('pages/offer/offer', (page) => {
       state.accountsIndex = 0;
       state.account = state.accounts[0];
       state.enroll = true;
-    } else if (data.enroll === true || Number(data.enroll) === 1) {
+    } else if (flagOf(data.enroll)) {
       state.enroll = true;
     } else {
       state.enrollText = '任务报名(' + textOf(offer.score) + '积分)';

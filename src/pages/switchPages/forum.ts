@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { BannerLinkOpen, type LinkItem } from '../../common/links';
 import { createPagedList, withListClient } from '../../common/PagedList';
-import { idOf, listOf, rowsOf, textOf } from '../../net/fields';
+import { flagOf, idOf, listOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
 import type { LoadingClaim } from '../../platform/types';
 import {
@@ -38,7 +38,7 @@ export interface ForumChip {
 }
 
 export function chipsOf(value: unknown): ForumChip[] {
-  return rowsOf(value).map((c) => ({ cid: idOf(c.cid) ?? 0, text: textOf(c.text), checked: c.checked === true || c.checked === 1 || c.checked === '1' }));
+  return rowsOf(value).map((c) => ({ cid: idOf(c.cid) ?? 0, text: textOf(c.text), checked: flagOf(c.checked) }));
 }
 
 export function bannersOf(value: unknown): LinkItem[] {

@@ -10,7 +10,7 @@ import type { PagedList } from '../../common/PagedList';
 import { createMicrotaskList, type MicrotaskListPart } from '../hall/microtask-page';
 import { createOfferList, type OfferListPart } from '../hall/offer-page';
 import { createSurveyList, type SurveyListPart } from '../hall/survey-page';
-import { decimalOf, textOf } from '../../net/fields';
+import { decimalOf, flagOf, rowsOf, textOf } from '../../net/fields';
 
 export interface NavItem {
   id: number;
@@ -33,20 +33,13 @@ export const SERVICE_ORIGIN = '来自任务大厅发布';
 export type HallPart = OfferListPart | MicrotaskListPart | SurveyListPart;
 
 function toNav(value: unknown): NavItem[] | null {
-  if (!Array.isArray(value)) return null;
   const out: NavItem[] = [];
-  for (const item of value) {
-    if (!item || typeof item !== 'object') continue;
-    const { id, name } = item as Record<string, unknown>;
+  for (const { id, name } of rowsOf(value)) {
     const n = decimalOf(id);
     if (n === null) continue;
     out.push({ id: n, name: textOf(name) });
   }
   return out.length ? out : null;
-}
-
-function toBoolean(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 export default defineScreen('pages/switchPages/hall', (page) => {
@@ -119,7 +112,7 @@ export default defineScreen('pages/switchPages/hall', (page) => {
       (body) => {
         const data = asReply(asReply(body)?.data);
         if (!data) return;
-        state.publish = toBoolean(data.publish);
+        state.publish = flagOf(data.publish);
         state.message = toUnreadCount(data.message);
         state.intervalTime = page.clock.now();
         const nav = toNav(data.nav);

@@ -9,7 +9,7 @@ import { CustomerServiceLink, isPushableRoute } from '../../common/links';
 import { PULL_TEXT_REFRESHING, createPullHeader } from '../../common/pullHeader';
 import { UNREAD_REFRESH_MS, createUnreadCountRefresh, hasMessageBadge, hasUnread, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
-import { isRecord, textOf } from '../../net/fields';
+import { fieldOf, flagOf, isRecord, listOf, numberIs, textOf } from '../../net/fields';
 import { AppQrScan } from './my-scan';
 
 // ---- types ----
@@ -92,26 +92,19 @@ const SWITCH_KEYS = Object.keys(DEFAULT_MENU_SWITCH) as Array<keyof MenuSwitch>;
 
 /** The server's boxes; entries that are not four-part lists are left out. */
 export function toBoxes(value: unknown): BoxBannerItem[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(Array.isArray).map((b: unknown[]) => [textOf(b[0]), textOf(b[1]), textOf(b[2]), textOf(b[3])]);
-}
-
-function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return listOf(value).filter(Array.isArray).map((b: unknown[]) => [textOf(b[0]), textOf(b[1]), textOf(b[2]), textOf(b[3])]);
 }
 
 /** The server's switches replace the defaults whole: a switch it leaves out is off. */
 export function toMenuSwitch(value: Record<string, unknown>): MenuSwitch {
   const out = {} as MenuSwitch;
-  for (const key of SWITCH_KEYS) out[key] = isOn(value[key]);
+  for (const key of SWITCH_KEYS) out[key] = flagOf(value[key]);
   return out;
 }
 
 /** Identity not yet proven: `authentication` of `verification` is 0 (by value); no record says nothing. */
 export function needsVerification(user: MyUser): boolean {
-  const value = user.verification?.authentication;
-  if (typeof value === 'number') return value === 0;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+  return numberIs(fieldOf(user.verification, 'authentication'), 0);
 }
 
 // ---- the screen ----

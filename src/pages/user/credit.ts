@@ -27,9 +27,14 @@ export const NAV_ITEMS = [
 ] as const;
 
 /** "信誉 +5" for a gain, "信誉 " with the value as sent otherwise. */
+/** A change that raised the credit. */
+export function creditRises(credit: unknown): boolean {
+  return numberOf(credit) > 0;
+}
+
 export function creditChangeText(credit: unknown): string {
   const value = textOf(credit);
-  return numberOf(credit) > 0 ? `信誉 +${value}` : `信誉 ${value}`;
+  return creditRises(credit) ? `信誉 +${value}` : `信誉 ${value}`;
 }
 
 export default defineScreen(CREDIT_ROUTE, (page) => {
@@ -90,5 +95,6 @@ export default defineScreen(CREDIT_ROUTE, (page) => {
     onswiperchange: tabs.swiperChange,
     switchTab: tabs.switchTab,
     changeText: creditChangeText,
+    rises: creditRises,
   };
 });

@@ -1,7 +1,7 @@
 // What the wallet screens share: the payout kinds, the amount reading of the amount fields, the signed amounts
 // of the logs and the way out of a screen that has nothing to show.
 import { centsPlainText, parseCents, type Rounding } from '../../common/money';
-import { numberOf, textOf } from '../../net/fields';
+import { numberOf, recordOf, textOf } from '../../net/fields';
 
 export const WITHDRAW_ROUTE = '/pages/withdraw/withdraw';
 export const ADWITHDRAW_ROUTE = '/pages/withdraw/adwithdraw';
@@ -37,8 +37,8 @@ export function payoutLine(bank: PayoutAccount, account: 'money' | 'admoney'): s
 
 /** The bound account of a reply, or null when none is bound. */
 export function payoutOf(value: unknown): PayoutAccount | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
+  const r = recordOf(value);
+  if (!r) return null;
   return { type: textOf(r.type), account: textOf(r.account), name: textOf(r.name) };
 }
 

@@ -228,10 +228,12 @@ describe('buying refreshes', () => {
     expect(t.sent(BUY)[0].body).toMatchObject({ num: 4 });
   });
 
-  it('ignores a number that is not whole', async () => {
+  it('ignores a number that is not whole, and an emptied field', async () => {
     const { vm } = await openModal();
     vm.refreshPropChange('2.5');
     vm.refreshPropChange('abc');
+    vm.refreshPropChange('');
+    vm.refreshPropChange('0x3');
     expect(vm.state.refreshProp.num).toBe(10);
   });
 });

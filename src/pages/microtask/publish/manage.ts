@@ -8,7 +8,7 @@ import { CustomerServiceLink, isPushableRoute, WebViewRoute, type ServiceUser } 
 import { createNoticeTicker, type TickerItem } from '../../../common/NoticeTicker';
 import { PULL_TEXT_LOOSING, PULL_TEXT_PULLING, PULL_TEXT_REFRESHED, PULL_TEXT_REFRESHING, type PullToRefresh } from '../../../common/PagedList';
 import { asReply, codeIs, isOk, msgOf } from '../../../net/reply';
-import { numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
+import { decimalOf, numberOf, recordOf, rowsOf, scalarOf, textOf } from '../../../net/fields';
 import { centsText, productCents } from '../../../common/money';
 import { withQuery } from '../../../runtime/url';
 
@@ -220,8 +220,8 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
   }
 
   function refreshPropChange(value: unknown): void {
-    const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-    if (Number.isInteger(n)) state.refreshProp.num = n;
+    const n = decimalOf(value);
+    if (n !== null && Number.isInteger(n)) state.refreshProp.num = n;
   }
 
   function confirmRefreshPropModal(): void {
@@ -233,8 +233,10 @@ export default defineScreen('pages/microtask/publish/manage', (page) => {
       onSuccess: (reply) => {
         const data = recordOf(reply.data) ?? {};
         const [first, second] = state.boxbanner;
-        if (first && (typeof data.num === 'number' || typeof data.num === 'string')) first[0] = data.num;
-        if (second && (typeof data.admoney === 'number' || typeof data.admoney === 'string')) second[0] = data.admoney;
+        const num = scalarOf(data.num);
+        const admoney = scalarOf(data.admoney);
+        if (first && num !== null) first[0] = num;
+        if (second && admoney !== null) second[0] = admoney;
       },
       onReply: (body) => {
         // A body that is no reply at all counts as a failed call: the modal stays.

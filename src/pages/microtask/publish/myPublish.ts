@@ -10,7 +10,7 @@ import { createPagedList, type RowKey, listHandlers } from '../../../common/Page
 import { withQuery } from '../../../runtime/url';
 import { PUBLISH_ROUTE, requestPublishAuthority } from './manage';
 import { centsText, mulCents, productCents, sumText } from '../../../common/money';
-import { numberOf, recordOf, textOf } from '../../../net/fields';
+import { decimalOf, numberOf, recordOf, scalarOf, textOf } from '../../../net/fields';
 
 export const PUBLISH_LIST_PATH = 'microtask_publish/publish_lists';
 export const SWITCH_PATH = 'microtask_publish/microtask_switch';
@@ -123,7 +123,7 @@ export type ModalName = 'addNeedModal' | 'taskCloseModal' | 'taskBackModal' | 'r
 
 function isRecordRow(value: unknown): value is MicrotaskRecord {
   const r = recordOf(value);
-  return r !== null && (typeof r.id === 'number' || typeof r.id === 'string');
+  return r !== null && scalarOf(r.id) !== null;
 }
 
 export default defineScreen('pages/microtask/publish/myPublish', (page) => {
@@ -149,7 +149,8 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
     failText: { refusal: LIST_REFUSAL_TEXT, transport: LIST_TRANSPORT_TEXT },
     firstPage: (data) => {
       const prop = recordOf(data.refresh_prop);
-      if (prop && (typeof prop.num === 'number' || typeof prop.num === 'string')) state.taskRefresh.propNum = prop.num;
+      const propNum = scalarOf(prop?.num);
+      if (propNum !== null) state.taskRefresh.propNum = propNum;
       const tips = recordOf(data.tips) ?? {};
       state.tips = {
         microtask_addneedtip: textOf(tips.microtask_addneedtip),
@@ -267,8 +268,8 @@ export default defineScreen('pages/microtask/publish/myPublish', (page) => {
   }
 
   function addNeedChange(value: unknown): void {
-    const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-    if (Number.isInteger(n)) state.addNeedData.addneed = n;
+    const n = decimalOf(value);
+    if (n !== null && Number.isInteger(n)) state.addNeedData.addneed = n;
   }
 
   const addNeedSum = () => addNeedTotal(state.addNeedData.price, state.addNeedData.addneed);

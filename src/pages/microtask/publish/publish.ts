@@ -298,7 +298,7 @@ export default defineScreen(ROUTE, (page) => {
         }
         const data = isRecord(reply.data) ? reply.data : {};
         const config = isRecord(data.config) ? data.config : {};
-        const categories = Array.isArray(data.category) ? data.category.filter(isRecord) : [];
+        const categories = rowsOf(data.category);
         state.categoryPicker.push(...categories.map((c) => ({ ...c, id: idOf(c.id) ?? '', name: textOf(c.name) })));
         state.minsteps = numberOf(config.minsteps);
         state.maxsteps = numberOf(config.maxsteps);

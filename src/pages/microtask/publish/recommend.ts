@@ -6,7 +6,7 @@ import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/Debounced
 import { asReply, isOk, msgOf } from '../../../net/reply';
 import { withQuery } from '../../../runtime/url';
 import { centsText, productCents } from '../../../common/money';
-import { numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
+import { decimalOf, numberOf, recordOf, rowsOf, scalarOf, textOf } from '../../../net/fields';
 
 export const RECOMMEND_CONFIG_PATH = 'microtask_publish/recommend_config';
 export const RECOMMEND_BUY_PATH = 'microtask_publish/microtask_recommend';
@@ -22,7 +22,7 @@ export interface RecommendEntry {
 
 function entriesOf(value: unknown): RecommendEntry[] | null {
   if (!Array.isArray(value)) return null;
-  return rowsOf(value).map((e) => ({ name: textOf(e.name), value: typeof e.value === 'number' || typeof e.value === 'string' ? e.value : 0 }));
+  return rowsOf(value).map((e) => ({ name: textOf(e.name), value: scalarOf(e.value) ?? 0 }));
 }
 
 export default defineScreen('pages/microtask/publish/recommend', (page) => {
@@ -68,7 +68,7 @@ export default defineScreen('pages/microtask/publish/recommend', (page) => {
     const entries = entriesOf(data.recommends);
     if (entries && entries.length) state.recommends = entries;
     state.recommendsIndex = 0;
-    state.recommendPrice = typeof data.recommend_price === 'number' || typeof data.recommend_price === 'string' ? data.recommend_price : 0;
+    state.recommendPrice = scalarOf(data.recommend_price) ?? 0;
     state.recommendTips = textOf(data.recommend_tips);
   }
 
@@ -106,8 +106,8 @@ export default defineScreen('pages/microtask/publish/recommend', (page) => {
       call: () => page.app.gRequest.get(RECOMMEND_BUY_PATH, { id: state.id, length: state.length }),
       failText: SERVER_ERROR_LOAD,
       onSuccess: (reply) => {
-        const minutes = typeof reply.data === 'number' || typeof reply.data === 'string' ? Number(reply.data) : NaN;
-        if (Number.isFinite(minutes)) state.min = minutes;
+        const minutes = decimalOf(reply.data);
+        if (minutes !== null) state.min = minutes;
       },
     });
   }

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { createPagedList } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
-import { isId, toneLabel, valueIs, type SignRecord, type StatusLabelOf } from '../mySign';
-import { positiveOf, textOf } from '../../../net/fields';
+import { toneLabel, type SignRecord, type StatusLabelOf } from '../mySign';
+import { fieldOf, hasId, numberIs, positiveOf, recordOf, textOf } from '../../../net/fields';
 
 export const REVIEW_LIST_PATH = 'microtask_publish/review_list';
 export const REVIEW_DETAIL_ROUTE = '/pages/microtask/publish/reviewDetail';
@@ -43,28 +43,28 @@ const label = (text: string, tone: ReviewTone = 'grey', arrow = false): ReviewSt
 export function reviewStatusLabel(row: SignRecord, site: ReviewRowSite): ReviewStatusLabel | null {
   const s = row.status;
   const all = site === 'all';
-  if (valueIs(s, 0)) return label('待提交');
-  if (valueIs(s, 1)) return label('待审核', 'blue', true);
-  if (valueIs(s, 2)) return label('已通过', all ? 'green' : 'grey');
-  if (valueIs(s, 3)) return label('已失败');
-  if (valueIs(s, 4)) return label('审核中', 'purple', true);
-  if (valueIs(s, 5)) return label('被放弃');
-  if (valueIs(s, 6)) return label('未通过');
-  if (!valueIs(s, 7)) return null;
-  const appeal = row.appeal && typeof row.appeal === 'object' ? row.appeal.status : undefined;
-  if (valueIs(appeal, 0)) return label('申诉中,待我处理', 'red', all);
-  if (valueIs(appeal, 1)) return label('申诉成功', all ? 'green' : 'grey');
-  if (valueIs(appeal, 2)) return label('申诉失败');
-  if (valueIs(appeal, 3)) return label(all ? '申诉中,等待用户处理' : '申诉中,待用户处理');
-  if (valueIs(appeal, 4)) return label(all ? '申诉中,待平台最终处理结果' : '申诉中,待平台处理');
+  if (numberIs(s, 0)) return label('待提交');
+  if (numberIs(s, 1)) return label('待审核', 'blue', true);
+  if (numberIs(s, 2)) return label('已通过', all ? 'green' : 'grey');
+  if (numberIs(s, 3)) return label('已失败');
+  if (numberIs(s, 4)) return label('审核中', 'purple', true);
+  if (numberIs(s, 5)) return label('被放弃');
+  if (numberIs(s, 6)) return label('未通过');
+  if (!numberIs(s, 7)) return null;
+  const appeal = fieldOf(row.appeal, 'status');
+  if (numberIs(appeal, 0)) return label('申诉中,待我处理', 'red', all);
+  if (numberIs(appeal, 1)) return label('申诉成功', all ? 'green' : 'grey');
+  if (numberIs(appeal, 2)) return label('申诉失败');
+  if (numberIs(appeal, 3)) return label(all ? '申诉中,等待用户处理' : '申诉中,待用户处理');
+  if (numberIs(appeal, 4)) return label(all ? '申诉中,待平台最终处理结果' : '申诉中,待平台处理');
   return null;
 }
 
 
 /** The left of the status row: a running time limit in red, or the plain label "状态". */
 export function reviewTimeLabel(row: SignRecord, site: ReviewRowSite): { timed: boolean; text: string } {
-  if (site === 'task' && positiveOf(row.timeout) && valueIs(row.status, 0)) return { timed: true, text: textOf(row.timeout_human) + '自动放弃' };
-  if (positiveOf(row.reviewtimeout) && (valueIs(row.status, 1) || valueIs(row.status, 4))) {
+  if (site === 'task' && positiveOf(row.timeout) && numberIs(row.status, 0)) return { timed: true, text: textOf(row.timeout_human) + '自动放弃' };
+  if (positiveOf(row.reviewtimeout) && (numberIs(row.status, 1) || numberIs(row.status, 4))) {
     return { timed: true, text: textOf(row.reviewtimeout_human) + '自动通过' };
   }
   return { timed: false, text: '状态' };
@@ -72,12 +72,12 @@ export function reviewTimeLabel(row: SignRecord, site: ReviewRowSite): { timed: 
 
 /** The bounty is struck through once it can no longer be earned. */
 export function reviewPriceStruck(row: SignRecord): boolean {
-  return [3, 5, 6, 7].some((n) => valueIs(row.status, n));
+  return [3, 5, 6, 7].some((n) => numberIs(row.status, n));
 }
 
 /** The worker's avatar and name; both empty for a row without a worker. */
 export function workerOf(row: SignRecord): { avatar: string; nickname: string } {
-  const user = row.user && typeof row.user === 'object' ? row.user : null;
+  const user = recordOf(row.user);
   if (!user) return { avatar: '', nickname: '' };
   const avatar = typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : DEFAULT_AVATAR;
   return { avatar, nickname: textOf(user.nickname) };
@@ -94,7 +94,7 @@ export function reviewRowView(site: ReviewRowSite) {
 
 /** The review detail of the row at `index`; the per-task list adds `swiper`, so the detail writes into the right tab. */
 export function reviewDetailAddress(row: SignRecord | undefined, index: number, swiper: boolean): string | null {
-  if (!row || !isId(row.id)) return null;
+  if (!row || !hasId(row.id)) return null;
   const query: Record<string, string | number> = { id: row.id, idx: index };
   if (swiper) query.swiper = 1;
   return withQuery(REVIEW_DETAIL_ROUTE, query);

@@ -2,7 +2,7 @@
 // choices; every change stays on the screen until the one save call posts all values back.
 import { reactive } from 'vue';
 import { cutChars } from '../../../common/StringTools';
-import { decimalOf, numberOf, recordOf, rowsOf, textOf } from '../../../net/fields';
+import { decimalOf, numberOf, recordOf, rowsOf, scalarOf, textOf } from '../../../net/fields';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { asReply, isOk, msgOf } from '../../../net/reply';
@@ -94,7 +94,7 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     state.intoTimeSwitch = isOn(data.intotimeswitch) ? 1 : 0;
     state.intoStartTime = hourOf(data.intostarttime);
     state.intoEndTime = hourOf(data.intoendtime);
-    state.intervaltime = typeof data.intervaltime === 'number' || typeof data.intervaltime === 'string' ? data.intervaltime : '';
+    state.intervaltime = scalarOf(data.intervaltime) ?? '';
     const options = recordOf(data.category)?.interval_text;
     state.intervaltimePicker = rowsOf<TimeOption>(options);
     // An interval no option offers is kept as it is; the picker shows the first option until one is picked.
@@ -150,8 +150,8 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
   }
 
   function timesChange(value: unknown): void {
-    const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-    if (Number.isInteger(n) && n >= 1) state.times = Math.min(n, TIMES_MAX);
+    const n = decimalOf(value);
+    if (n !== null && Number.isInteger(n) && n >= 1) state.times = Math.min(n, TIMES_MAX);
   }
 
   function intervaltimeChange(index: unknown): void {
