@@ -9,7 +9,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { createPagedList, type PagedList } from '../../common/PagedList';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
-import { flagOf, listOf, numberOf, rowsOf, scalarOf, textOf } from '../../net/fields';
+import { flagOf, listOf, numberIs, numberOf, rowsOf, scalarOf, textOf } from '../../net/fields';
 
 // ---- records ----
 
@@ -62,11 +62,6 @@ function toCategoryTags(value: unknown): CategoryTag[] {
 
 function toLabels(value: unknown): string[] {
   return listOf(value).map((v) => textOf(v));
-}
-
-
-export function isFlagged(value: unknown): boolean {
-  return numberOf(value) === 1;
 }
 
 // ---- the chip-and-sort list shared by the hall lists ----
@@ -202,7 +197,7 @@ export function createMicrotaskList(page: ScreenPage, slot: DelaySlot): Microtas
     openBlack: () => void page.nav.push(WORKER_BLOCK_LIST),
     badges: badgesOf,
     identifyTag,
-    joined: (row: MicrotaskSummary) => isFlagged(row.joined),
+    joined: (row: MicrotaskSummary) => numberIs(row.joined, 1),
   });
 }
 

@@ -2,8 +2,8 @@
 // itself; the hall hosts the part with a slot of its own and starts it.
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
-import { createCategoryList, createHallPart, isFlagged, type HallPart } from './microtask-page';
-import { decimalOf } from '../../net/fields';
+import { createCategoryList, createHallPart, type HallPart } from './microtask-page';
+import { decimalOf, numberIs } from '../../net/fields';
 
 /** One row of `offer/index`. */
 export interface OfferSummary {
@@ -31,7 +31,7 @@ export function isRecommended(row: OfferSummary): boolean {
 /** The marks in the row's top-right corner, in display order. */
 export function offerMarks(row: OfferSummary): string[] {
   const marks: string[] = [];
-  if (isFlagged(row.joined)) marks.push('已参与');
+  if (numberIs(row.joined, 1)) marks.push('已参与');
   if (decimalOf(row.recruit_switch) === 0) marks.push('今日不招募');
   return marks;
 }

@@ -2,8 +2,8 @@
 // hosts the part with a slot of its own and starts it.
 import { defineScreen, type ScreenPage } from '../../app/services';
 import type { DelaySlot } from '../../runtime/slot';
-import { createCategoryList, createHallPart, isFlagged, type HallPart } from './microtask-page';
-import { textOf } from '../../net/fields';
+import { createCategoryList, createHallPart, type HallPart } from './microtask-page';
+import { numberIs, textOf } from '../../net/fields';
 
 /** One row of `survey/index`. */
 export interface SurveySummary {
@@ -42,7 +42,7 @@ export function createSurveyList(page: ScreenPage, slot: DelaySlot): SurveyListP
   const base = createCategoryList<SurveySummary>(page, 'survey/index', slot);
   return createHallPart(page, base, 'survey', SURVEY_DETAIL_ROUTE, {
     icon: surveyIcon,
-    locked: (row: SurveySummary) => isFlagged(row.locked),
+    locked: (row: SurveySummary) => numberIs(row.locked, 1),
     timelimitText,
   });
 }

@@ -2,7 +2,7 @@
 // choices; every change stays on the screen until the one save call posts all values back.
 import { reactive } from 'vue';
 import { cutChars } from '../../../common/StringTools';
-import { decimalOf, numberOf, recordOf, rowsOf, scalarOf, textOf } from '../../../net/fields';
+import { decimalOf, numberIs, numberOf, recordOf, rowsOf, scalarOf, textOf } from '../../../net/fields';
 import { defineScreen } from '../../../app/services';
 import { runDebouncedAction, SERVER_ERROR_LOAD } from '../../../common/DebouncedAction';
 import { asReply, isOk, msgOf } from '../../../net/reply';
@@ -32,8 +32,6 @@ export interface SettingStep {
 }
 
 type Hour = number | '';
-
-const isOn = (v: unknown): boolean => decimalOf(v) === 1;
 
 function hourOf(v: unknown): Hour {
   const n = decimalOf(v);
@@ -91,7 +89,7 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     state.steps = rowsOf<SettingStep>(data.tasksteps);
     const times = numberOf(data.tasktimes);
     state.times = Number.isInteger(times) && times >= 1 ? times : 1;
-    state.intoTimeSwitch = isOn(data.intotimeswitch) ? 1 : 0;
+    state.intoTimeSwitch = numberIs(data.intotimeswitch, 1) ? 1 : 0;
     state.intoStartTime = hourOf(data.intostarttime);
     state.intoEndTime = hourOf(data.intoendtime);
     state.intervaltime = scalarOf(data.intervaltime) ?? '';
@@ -100,8 +98,8 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     // An interval no option offers is kept as it is; the picker shows the first option until one is picked.
     const at = state.intervaltimePicker.findIndex((o) => String(o.value) === String(state.intervaltime));
     state.intervaltimeIndex = at >= 0 ? at : 0;
-    state.reviewIntoSwitch = isOn(data.reviewintoswitch) ? 1 : 0;
-    state.failIntoSwitch = isOn(data.failintoswitch) ? 1 : 0;
+    state.reviewIntoSwitch = numberIs(data.reviewintoswitch, 1) ? 1 : 0;
+    state.failIntoSwitch = numberIs(data.failintoswitch, 1) ? 1 : 0;
     state.condition = cutChars(textOf(data.condition), CONDITION_MAX);
     state.settingNotice = textOf(data.settingnotice);
   }
@@ -199,7 +197,7 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
   return {
     state,
     uniqueLabel,
-    isOn,
+    isOn: (v: unknown) => numberIs(v, 1),
     helpModal,
     intoTimeSwitchChange,
     reviewIntoSwitchChange,
