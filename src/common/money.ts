@@ -1,6 +1,7 @@
 // Money in integer cents, read from the decimal text the server and the user write. Binary doubles never carry an
 // amount: 2.10 × 5 × 1.15 in doubles lands a hair below the half and rounds the wrong way, so every amount is
 // taken apart digit by digit and computed on exact decimals.
+import { textOf } from '../net/fields';
 
 /** An exact decimal: `units` × 10^-`scale`. */
 export interface Decimal {
@@ -142,7 +143,7 @@ export function centsToYuan(cents: number): number {
 
 /** A settled amount as the server wrote it, with "+" before it when it is above zero. */
 export function signedAmountText(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  const text = textOf(value);
   return (parseCents(value) ?? 0) > 0 ? '+' + text : text;
 }
 

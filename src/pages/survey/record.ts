@@ -6,6 +6,7 @@ import { createFilterMenu } from '../../common/FilterMenu';
 import { signedAmountText } from '../../common/money';
 import { trackOnTop } from '../../common/ScreenBack';
 import { createReloadFlagList } from '../../common/ReloadFlagList';
+import { textOf } from '../../net/fields';
 
 export interface SurveyParticipation {
   id?: number | string;
@@ -35,7 +36,7 @@ export const PARTICIPATION_STATUS: Readonly<Record<string, { text: string; tone:
   '3': { text: '被甄别', tone: 'grey' },
 };
 
-const statusKey = (row: SurveyParticipation) => (typeof row.status === 'number' ? String(row.status) : (row.status ?? ''));
+const statusKey = (row: SurveyParticipation) => textOf(row.status);
 
 export function participationStatus(row: SurveyParticipation) {
   const key = statusKey(row);
