@@ -76,8 +76,8 @@ describe('the tabbed list view', () => {
     const lines = wrapper.findAll('.notice-ticker__line');
     expect(lines.map((l) => l.text())).toEqual(['新消息', '旧消息', '新消息']);
     expect(lines[0].classes()).toContain('notice-ticker__line--unread');
-    expect(lines[1].classes()).toContain('tabbed__ticker-read');
-    await wrapper.find('.tabbed__more').trigger('click');
+    expect(lines[1].classes()).toContain('notice-line__read');
+    await wrapper.find('.notice-line__more').trigger('click');
     await t.settle();
     expect(t.stack().at(-1)).toBe('pages/user/message');
     tabs.changeMessage([]);
