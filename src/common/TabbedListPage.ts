@@ -4,8 +4,8 @@
 // The view measures; this file decides. The view reports the strip's, the swiper's and every tab's geometry
 // through `attachView`, and renders `indicatorLineLeft` / `indicatorLineWidth` / `stripScroll` as they come.
 import { reactive } from 'vue';
-import { decimalOf, recordOf } from '../net/fields';
 import type { ScreenPage } from '../app/services';
+import { decimalOf, recordOf } from '../net/fields';
 import { createNoticeTicker, type NoticeTicker, type NoticeTickerOptions, type TickerItem } from './NoticeTicker';
 
 // ---- types ----
