@@ -12,23 +12,38 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
   await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(43, 46, 61)');
   await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(182, 195, 210)');
   await shot(page, 'shell-home');
+  // Which screens slide in: only a pushed one, never a tab that is switched to or a screen that a back reveals.
+  await page.evaluate(() => {
+    (window as any).slides = [];
+    document.addEventListener('animationstart', (e) => {
+      const route = (e.target as HTMLElement).dataset?.route;
+      if (route) (window as any).slides.push(route);
+    });
+  });
+  const slides = () => page.evaluate(() => (window as any).slides as string[]);
 
   for (const [i, route] of [[1, 'pages/switchPages/hall'], [2, 'pages/switchPages/my'], [0, 'pages/switchPages/index']] as const) {
     await tabs.nth(i).click();
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     expect(await stackOf(page)).toEqual([route]);
+    expect((await screen(page, route).boundingBox())?.x).toBe(0);
     await shot(page, `tab-${i}`);
   }
+  expect(await slides()).toEqual([]);
 
   await page.evaluate(() => (window as any).velmora.runtime.push('/pages/setting/about'));
   await expect(screen(page, 'pages/setting/about').locator('.title-bar__title')).toHaveText('关于我们');
   await expect(page.locator('.tab-bar')).toHaveCount(0);
   expect(page.url()).toContain('#/pages/setting/about');
+  await expect.poll(async () => (await screen(page, 'pages/setting/about').boundingBox())?.x).toBe(0);
   await shot(page, 'shell-pushed');
+  expect(await slides()).toEqual(['pages/setting/about']);
 
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
   await expect(page.locator('.tab-bar')).toBeVisible();
+  expect((await screen(page, 'pages/switchPages/index').boundingBox())?.x).toBe(0);
+  expect(await slides()).toEqual(['pages/setting/about']);
 });
 
 test('opens a linked route above the entry screen', async ({ page, app, api }) => {

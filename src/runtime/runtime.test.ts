@@ -243,6 +243,21 @@ describe('page stack', () => {
     await rt.push('/pages/webview/web?url=x', { fromBottom: true });
     expect(rt.top?.fromBottom).toBe(true);
   });
+
+  it('marks only pushed screens as sliding in: tabs, redirects and launches appear in place', async () => {
+    const { rt } = makeRuntime();
+    const seen = () => rt.stack.map((s) => `${short(s.route)}:${s.pushed}`);
+    await rt.switchTab(HOME);
+    await rt.push(A);
+    await rt.replace(B);
+    expect(seen()).toEqual(['index:false', 'mySign:false']);
+    await rt.push(C);
+    expect(seen()).toEqual(['index:false', 'mySign:false', 'black:true']);
+    await rt.switchTab(HALL);
+    expect(seen()).toEqual(['hall:false']);
+    await rt.relaunch(A);
+    expect(seen()).toEqual(['microtask:false']);
+  });
 });
 
 describe('delayed-call slot', () => {

@@ -148,6 +148,8 @@ export interface ScreenInstance<S = unknown> {
   vm: S;
   /** The screen slid in from the bottom. */
   fromBottom: boolean;
+  /** The screen was pushed above another, so it slides in when first shown; tabs, launches and redirects appear in place. */
+  pushed: boolean;
   alive: boolean;
   ready: boolean;
   /** Screens that are not built yet show an empty page under their title. */
@@ -290,7 +292,7 @@ export class Runtime<Services = unknown> implements Navigator {
     this.internals.delete(i.inst.id);
   }
 
-  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: NavState): Promise<Internal> {
+  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: NavState, pushed = false): Promise<Internal> {
     const screen = await this.opts.load(def.path);
     const hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], titleButton: [] };
     const scope = new Scope(this.opts.clock);
@@ -304,6 +306,7 @@ export class Runtime<Services = unknown> implements Navigator {
       title: def.title,
       vm: {} as unknown,
       fromBottom,
+      pushed,
       alive: true,
       ready: false,
       placeholder: !screen,
@@ -398,7 +401,7 @@ export class Runtime<Services = unknown> implements Navigator {
       const c = this.check(address, 'navigateTo', false);
       if ('ok' in c) return c;
       const below = this.internal(this.top);
-      const next = await this.create(c.def, c.query, !!opts.fromBottom, opts.state);
+      const next = await this.create(c.def, c.query, !!opts.fromBottom, opts.state, true);
       if (below) this.hide(below);
       this.stack.push(next.inst);
       this.start(next);
