@@ -48,6 +48,7 @@ test('my sign-ups and the submission lists show their cards; the appeal screens 
   const appeal = screen(page, 'pages/microtask/appealDetail');
   await expect(appeal.getByText('我的举证')).toBeVisible();
   await expect(appeal.locator('.ad__step--on').first()).toBeVisible();
+  await expect(appeal.locator('.page-loading')).toHaveCount(0);
   await shot(page, 'appeal-detail-worker');
 
   await storeLogin(page, app, api, 'publisher01');
@@ -55,6 +56,8 @@ test('my sign-ups and the submission lists show their cards; the appeal screens 
   const owner = screen(page, 'pages/microtask/publish/appealDetail');
   await expect(owner.getByText('申诉人举证')).toBeVisible();
   await expect(owner.getByText('上传图片')).toBeVisible();
+  await expect(owner.locator('.page-loading')).toHaveCount(0);
+  await expect.poll(async () => (await owner.boundingBox())?.x).toBe(0);
   await shot(page, 'appeal-detail-owner');
 
   await page.goto('about:blank');
