@@ -246,13 +246,17 @@ describe('page stack', () => {
 
   it('marks only pushed screens as sliding in: tabs, redirects and launches appear in place', async () => {
     const { rt } = makeRuntime();
-    const seen = () => rt.stack.map((s) => `${short(s.route)}:${s.pushed}`);
+    const seen = () => rt.stack.map((s) => `${short(s.route)}:${s.slidesIn}`);
     await rt.switchTab(HOME);
     await rt.push(A);
     await rt.replace(B);
     expect(seen()).toEqual(['index:false', 'mySign:false']);
     await rt.push(C);
     expect(seen()).toEqual(['index:false', 'mySign:false', 'black:true']);
+    // Covered once, a pushed screen is only revealed again: it does not slide in a second time.
+    await rt.push(A);
+    await rt.back();
+    expect(seen()).toEqual(['index:false', 'mySign:false', 'black:false']);
     await rt.switchTab(HALL);
     expect(seen()).toEqual(['hall:false']);
     await rt.relaunch(A);

@@ -148,8 +148,9 @@ export interface ScreenInstance<S = unknown> {
   vm: S;
   /** The screen slid in from the bottom. */
   fromBottom: boolean;
-  /** The screen was pushed above another, so it slides in when first shown; tabs, launches and redirects appear in place. */
-  pushed: boolean;
+  /** The screen was pushed above another and has not been covered since, so it slides in as it shows; tabs,
+   * launches, redirects and a screen that a back reveals appear in place. */
+  slidesIn: boolean;
   alive: boolean;
   ready: boolean;
   /** Screens that are not built yet show an empty page under their title. */
@@ -282,6 +283,7 @@ export class Runtime<Services = unknown> implements Navigator {
   }
 
   private hide(i: Internal): void {
+    i.inst.slidesIn = false;
     this.fire(i, 'onHide', () => i.hooks.hide.forEach((f) => f()));
   }
 
@@ -292,7 +294,7 @@ export class Runtime<Services = unknown> implements Navigator {
     this.internals.delete(i.inst.id);
   }
 
-  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: NavState, pushed = false): Promise<Internal> {
+  private async create(def: RouteDef, query: Query, fromBottom: boolean, navState?: NavState, slidesIn = false): Promise<Internal> {
     const screen = await this.opts.load(def.path);
     const hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], titleButton: [] };
     const scope = new Scope(this.opts.clock);
@@ -306,7 +308,7 @@ export class Runtime<Services = unknown> implements Navigator {
       title: def.title,
       vm: {} as unknown,
       fromBottom,
-      pushed,
+      slidesIn,
       alive: true,
       ready: false,
       placeholder: !screen,
