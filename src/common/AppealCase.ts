@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenPage } from '../app/services';
 import { isRecord, listOf, statusOf, textOf } from '../net/fields';
-import { NETWORK_ERROR } from '../net/request';
+import { rejectionText } from '../net/request';
 import { ImagePreview, displayImageUrl } from './ImagePreview';
 import { createPageLoadingOverlay } from './PageLoadingOverlay';
 import { PrevPageWriteBackRecord } from './PrevPageWriteBack';
@@ -67,7 +67,7 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
       },
       onFailure: (e) => {
         overlay.close('now');
-        leaveWithMessage(page, typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
+        leaveWithMessage(page, rejectionText(e));
       },
     });
   }

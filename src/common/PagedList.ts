@@ -11,7 +11,7 @@
 // - a row removed locally never makes a later page skip a row, and rows are kept unique by their key.
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue';
 import type { ScreenPage } from '../app/services';
-import { NETWORK_ERROR } from '../net/request';
+import { rejectionText } from '../net/request';
 import { numberOf, rowsOf as recordRows } from '../net/fields';
 import { asReply, isOk } from '../net/reply';
 import type { ApiBody, ApiReply, GRequest, Params } from '../net/types';
@@ -163,10 +163,6 @@ export function keepUnseen<Row, K>(rows: Iterable<Row>, seen: Set<K>, keyOf: (ro
     fresh.push(row);
   }
   return fresh;
-}
-
-function transportText(error: unknown): string {
-  return typeof error === 'string' && error !== '' ? error : NETWORK_ERROR;
 }
 
 interface Snapshot<Row> {
@@ -389,7 +385,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     if (failure.kind === 'refusal') toast(texts.refusal ?? SERVER_ERROR_LOAD);
     else {
       const t = texts.transport ?? SERVER_ERROR_LOAD;
-      toast(t === 'client' ? transportText(failure.error) : t);
+      toast(t === 'client' ? rejectionText(failure.error) : t);
     }
     state.footer = 'idle';
     restoreReloadBase();

@@ -26,7 +26,6 @@ export function updateStoredUser(storage: KeyValueStorage, changes: Rec): boolea
 }
 
 export const USER_MISSING_TEXT = '获取用户信息失败';
-export const LOGIN_ROUTE = '/pages/login/login';
 
 export interface StoredUser {
   id: number | string;

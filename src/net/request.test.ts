@@ -3,7 +3,7 @@ import { createAppConfig } from '../app/config';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createTestApp, TEST_SETTINGS } from '../testing/harness';
 import { defineScreen } from '../app/services';
-import { createGRequest, NETWORK_ERROR } from './request';
+import { createGRequest, NETWORK_ERROR, rejectionText } from './request';
 import type { GRequest } from './types';
 
 const API = 'https://api.test/api/';
@@ -348,5 +348,17 @@ describe('a screen on the test app', () => {
     });
     await t.open('/pages/microtask/microtask?id=1');
     expect(seen).toBe(t.services.gRequest);
+  });
+});
+
+describe('the text of a rejection', () => {
+  it.each([
+    ['a text', '请求被拒绝', undefined, '请求被拒绝'],
+    ['an empty text', '', undefined, NETWORK_ERROR],
+    ['an error object', new Error('boom'), undefined, NETWORK_ERROR],
+    ['nothing', undefined, undefined, NETWORK_ERROR],
+    ['a number, with another fallback', 500, '服务器异常，请稍候再试', '服务器异常，请稍候再试'],
+  ])('%s reads as what the user is told', (_label, error, fallback, shown) => {
+    expect(rejectionText(error, fallback)).toBe(shown);
   });
 });

@@ -23,6 +23,11 @@ export const REQUEST_TIMEOUT_MS = 10000;
 /** The relaunch follows the toast's appearance, not its end. */
 export const RELAUNCH_DELAY_MS = 100;
 
+/** What a failed call tells the user: the text it was rejected with, or `fallback` for any other rejection. */
+export function rejectionText(error: unknown, fallback: string = NETWORK_ERROR): string {
+  return typeof error === 'string' && error !== '' ? error : fallback;
+}
+
 /** Only an exact lower-case "http" start makes a full address; anything else is relative to the API base. */
 export function addressOf(path: string, apiBaseUrl: string): string {
   return path.slice(0, 4) === 'http' ? path : apiBaseUrl + path;

@@ -5,12 +5,11 @@ import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { LinkDispatch, type LinkItem } from '../../common/links';
-import { NETWORK_ERROR } from '../../net/request';
+import { LOGIN_ROUTE, rejectionText } from '../../net/request';
 import { asReply } from '../../net/reply';
 import type { UserInfo } from '../login/login';
 import { recordOf, rowsOf } from '../../net/fields';
 
-export const LOGIN_ROUTE = '/pages/login/login';
 export const GAME_PLUGIN = 'duoliang-DuoLiangTaskModule';
 export const GAME_CENTRE_TITLE = '游戏中心';
 
@@ -72,7 +71,7 @@ export default defineScreen('pages/active/discover', (page) => {
       },
       (error: unknown) => {
         if (!page.alive) return;
-        platform.hud.toast({ title: typeof error === 'string' && error !== '' ? error : NETWORK_ERROR, icon: 'none' });
+        platform.hud.toast({ title: rejectionText(error), icon: 'none' });
       },
     );
   }

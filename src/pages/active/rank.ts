@@ -5,7 +5,7 @@ import { defineScreen } from '../../app/services';
 import { PlainLinkOpen } from '../../common/links';
 import { createNavTabs } from '../../common/NavTabs';
 import { createBackWhileOnTop } from '../../common/ScreenBack';
-import { NETWORK_ERROR } from '../../net/request';
+import { rejectionText } from '../../net/request';
 import { isOk, isRecord, listOf, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
 import { routeDef } from '../../app/routes';
 
@@ -81,7 +81,7 @@ export default defineScreen(RANK_ROUTE, (page) => {
       },
       (error: unknown) => {
         if (!page.alive) return;
-        hud.toast({ title: typeof error === 'string' && error !== '' ? error : NETWORK_ERROR, icon: 'none' });
+        hud.toast({ title: rejectionText(error), icon: 'none' });
         closeOverlay();
       },
     );

@@ -5,7 +5,7 @@ import { defineScreen } from '../../app/services';
 import { webImages } from '../../common/ArticleBlocks';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createReloadFlagList } from '../../common/ReloadFlagList';
-import { NETWORK_ERROR } from '../../net/request';
+import { rejectionText } from '../../net/request';
 import { rowsOf, textOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
 
@@ -54,7 +54,7 @@ export default defineScreen('pages/article/article', (page) => {
     request: { path: ARTICLE_LIST_PATH, method: 'get', params: () => ({ category_id: state.categoryId, kw: state.kw }) },
     refreshingText: '刷新中...',
     failText: { refusal: '', transport: '' },
-    onFailure: (f) => bottomToast(f.kind === 'refusal' ? SERVER_ERROR_LOAD : typeof f.error === 'string' && f.error ? f.error : NETWORK_ERROR),
+    onFailure: (f) => bottomToast(f.kind === 'refusal' ? SERVER_ERROR_LOAD : rejectionText(f.error)),
     firstPage: (data) => {
       const tabs = rowsOf(data.category).map((c) => ({ id: (typeof c.id === 'number' ? c.id : textOf(c.id)) as number | string, name: textOf(c.name) }));
       if (Array.isArray(data.category)) {

@@ -6,6 +6,7 @@ import { createNavTabs } from '../../common/NavTabs';
 import { createPagedList, type PagedList } from '../../common/PagedList';
 import { idOf, intOf, textOf } from '../../net/fields';
 import { withQuery } from '../../runtime/url';
+import { avatarOf } from '../../common/userLinks';
 
 export interface InviteFriend {
   invited_user_id?: unknown;
@@ -26,7 +27,6 @@ export const FRIENDS_PATH = 'index/invite_users';
 export const USER_HOME_ROUTE = '/pages/user/home';
 export const FRIENDS_PAGE_SIZE = 20;
 export const FRIENDS_DELAY_MS = 200;
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
 export const ANONYMOUS = '用户匿名或已注销';
 
 export const NAV_ITEMS = [
@@ -40,7 +40,7 @@ export function friendView(row: InviteFriend) {
   return {
     id,
     idText: id === null ? '-' : String(id),
-    avatar: textOf(row.avatar) || DEFAULT_AVATAR,
+    avatar: avatarOf(row),
     nickname: textOf(row.nickname) || ANONYMOUS,
     jointime: textOf(row.jointime),
   };

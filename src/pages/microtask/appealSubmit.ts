@@ -8,7 +8,7 @@ import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { writeIntoRecord } from '../../common/PrevPageWriteBack';
 import { leaveWithMessage, loadRecordDetail } from '../../common/RecordDetail';
 import { sendPushNotice } from '../../net/push';
-import { NETWORK_ERROR } from '../../net/request';
+import { rejectionText } from '../../net/request';
 import { asReply, codeIs, msgOf } from '../../net/reply';
 import type { Params } from '../../net/types';
 import { withQuery } from '../../runtime/url';
@@ -27,7 +27,6 @@ export const MIN_REASON = 5;
 export const PUSH_TITLE = '您有申诉需要处理';
 
 /** The request client rejects with its own text; anything else gets that text too. */
-const failureText = (e: unknown) => (typeof e === 'string' && e !== '' ? e : NETWORK_ERROR);
 
 export default defineScreen(ROUTE, (page) => {
   const { platform, gRequest } = page.app;
@@ -65,7 +64,7 @@ export default defineScreen(ROUTE, (page) => {
         state.notice = textOf(data.notice);
       },
       onMissing: (reason) => leaveWithMessage(page, reason || SERVER_ERROR_LOAD),
-      onFailure: (e) => toast(failureText(e)),
+      onFailure: (e) => toast(rejectionText(e)),
     });
   }
 
@@ -147,7 +146,7 @@ export default defineScreen(ROUTE, (page) => {
       },
       (e: unknown) => {
         if (!page.alive) return;
-        toast(failureText(e));
+        toast(rejectionText(e));
         idle();
       },
     );

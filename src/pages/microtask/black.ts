@@ -7,11 +7,9 @@ import { runDebouncedAction, SERVER_ERROR_ACTION } from '../../common/DebouncedA
 import { createPagedList, listHandlers, type RowKey } from '../../common/PagedList';
 import type { ApiBody } from '../../net/types';
 import { numberIs, recordOf, scalarOf } from '../../net/fields';
-import { userHomeAddress } from '../../common/userLinks';
+import { CANCELLED_USER, avatarOf as userAvatarOf, userHomeAddress } from '../../common/userLinks';
 import type { UserSummary } from '../hall/microtask-page';
 
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
-export const CANCELLED_USER = '用户已注销';
 
 /** One row of `microtask_black/black_list`: kind 1 carries `user_id`/`user`, kind 2 `microtask_uid`/`muser`. */
 export interface BlockEntry {
@@ -65,8 +63,7 @@ export default defineScreen('pages/microtask/black', (page) => {
   });
 
   function avatarOf(row: BlockEntry): string {
-    const avatar = userOf(row)?.avatar;
-    return typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_AVATAR;
+    return userAvatarOf(userOf(row));
   }
 
   function nicknameOf(row: BlockEntry): string {

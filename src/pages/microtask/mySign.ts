@@ -12,6 +12,7 @@ import { asReply } from '../../net/reply';
 import type { ApiBody, GRequest, Params } from '../../net/types';
 import type { DelaySlot } from '../../runtime/slot';
 import { withQuery } from '../../runtime/url';
+import { avatarOf } from '../../common/userLinks';
 import type { UserSummary } from '../hall/microtask-page';
 import { fieldOf, hasId, numberIs, positiveOf, textOf } from '../../net/fields';
 
@@ -57,7 +58,6 @@ export const SIGN_LIST_DELAY_MS = 100;
 export const TASK_DETAIL_ROUTE = '/pages/microtask/microtask';
 export const SIGN_DETAIL_ROUTE = '/pages/microtask/signDetail';
 export const TASK_MESSAGES_ROUTE = '/pages/user/message?type=microtask';
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
 export const OFFICIAL_OWNER = '官方发布';
 
 /**
@@ -154,8 +154,7 @@ export function ownerName(row: SignRecord): string {
 }
 
 export function ownerAvatar(row: SignRecord): string {
-  const avatar = fieldOf(row.muser, 'avatar');
-  return typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_AVATAR;
+  return avatarOf(row.muser);
 }
 
 /** The record still waits for the worker (signed up) or is over without a submission (given up). */

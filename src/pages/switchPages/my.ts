@@ -9,6 +9,7 @@ import { CustomerServiceLink, isPushableRoute } from '../../common/links';
 import { PULL_TEXT_REFRESHING, createPullHeader } from '../../common/pullHeader';
 import { UNREAD_REFRESH_MS, createUnreadCountRefresh, hasMessageBadge, hasUnread, toUnreadCount, type UnreadCount } from '../../common/unread';
 import { asReply } from '../../net/reply';
+import { LOGIN_ROUTE, rejectionText } from '../../net/request';
 import { fieldOf, flagOf, isRecord, listOf, numberIs, textOf } from '../../net/fields';
 import { AppQrScan } from './my-scan';
 
@@ -49,7 +50,6 @@ export interface MyDeps {
 
 export const MY_ROUTE = 'pages/switchPages/my';
 export const USER_INDEX_PATH = 'user/index';
-export const LOGIN_ROUTE = '/pages/login/login';
 export const ACCOUNT_ROUTE = '/pages/user/account';
 export const WALLET_ROUTE = '/pages/withdraw/withdraw';
 export const MONEY_LOG_ROUTE = '/pages/user/moneyLog';
@@ -167,7 +167,7 @@ export function createMyScreen(deps: MyDeps = {}) {
         },
         (error: unknown) => {
           if (!page.alive) return;
-          hud.toast({ title: typeof error === 'string' && error !== '' ? error : SERVER_ERROR_LOAD, icon: 'none' });
+          hud.toast({ title: rejectionText(error, SERVER_ERROR_LOAD), icon: 'none' });
         },
       );
     }

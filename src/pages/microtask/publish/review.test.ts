@@ -4,7 +4,7 @@ import { createTestApp, probeLoader } from '../../../testing/harness';
 import { listPage } from '../../../testing/replies';
 import { openTabbed, tabLabels } from '../../../testing/tabbed-lists';
 import type { SignRecord } from '../mySign';
-import review, { reviewStatusLabel, reviewTimeLabel, reviewPriceStruck } from './review';
+import review, { reviewRowView, reviewStatusLabel, reviewTimeLabel } from './review';
 import type reviewList from './reviewList';
 
 type Vm = ReturnType<typeof review.setup>;
@@ -84,7 +84,7 @@ describe('the publisher wording of a submission row', () => {
   });
 
   it.each([['3', true], ['5', true], ['6', true], ['7', true], ['1', false], ['2', false]])('status %s strikes the price: %s', (status, struck) => {
-    expect(reviewPriceStruck(rec(1, { status }))).toBe(struck);
+    expect(reviewRowView('all').priceStruck(rec(1, { status }))).toBe(struck);
   });
 });
 

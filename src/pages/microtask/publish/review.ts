@@ -4,14 +4,14 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { createPagedList } from '../../../common/PagedList';
 import { withQuery } from '../../../runtime/url';
-import { toneLabel, type SignRecord, type StatusLabelOf } from '../mySign';
+import { priceStruck, toneLabel, type SignRecord, type StatusLabelOf } from '../mySign';
+import { avatarOf } from '../../../common/userLinks';
 import { fieldOf, hasId, numberIs, positiveOf, recordOf, textOf } from '../../../net/fields';
 
 export const REVIEW_LIST_PATH = 'microtask_publish/review_list';
 export const REVIEW_DETAIL_ROUTE = '/pages/microtask/publish/reviewDetail';
 export const ALL_PAGE_SIZE = 30;
 export const REVIEW_LIST_DELAY_MS = 100;
-export const DEFAULT_AVATAR = '/static/images/avatar.png';
 
 /** The filter sent as `status`, and the title, by the `type` the screen was opened with. */
 export const REVIEW_TYPES: Record<string, { status: string; title: string }> = {
@@ -70,24 +70,18 @@ export function reviewTimeLabel(row: SignRecord, site: ReviewRowSite): { timed: 
   return { timed: false, text: '状态' };
 }
 
-/** The bounty is struck through once it can no longer be earned. */
-export function reviewPriceStruck(row: SignRecord): boolean {
-  return [3, 5, 6, 7].some((n) => numberIs(row.status, n));
-}
-
 /** The worker's avatar and name; both empty for a row without a worker. */
 export function workerOf(row: SignRecord): { avatar: string; nickname: string } {
   const user = recordOf(row.user);
   if (!user) return { avatar: '', nickname: '' };
-  const avatar = typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : DEFAULT_AVATAR;
-  return { avatar, nickname: textOf(user.nickname) };
+  return { avatar: avatarOf(user), nickname: textOf(user.nickname) };
 }
 
 export function reviewRowView(site: ReviewRowSite) {
   return {
     statusLabel: (row: SignRecord) => reviewStatusLabel(row, site),
     timeLabel: (row: SignRecord) => reviewTimeLabel(row, site),
-    priceStruck: reviewPriceStruck,
+    priceStruck,
     worker: workerOf,
   };
 }
