@@ -75,6 +75,9 @@ export default defineConfig({
   ),
   build: {
     target: 'es2022',
+    // The phone browsers this runs in preload modules themselves; where one does not, chunks still load when
+    // imported, only without the head start, so the polyfill would cost every first load for nothing.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     chunkSizeWarningLimit: 400,
     // The entry screen is imported by the entry on purpose (src/main.ts), beside its lazy route.
