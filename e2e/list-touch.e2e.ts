@@ -1,0 +1,106 @@
+// Every list screen not walked through elsewhere, by touch as a person meets it: it asks for page 1 once when it
+// opens, nothing more by itself; a pull asks for page 1 once again; page 2 leaves only once a finger has
+// scrolled to the end, once, and only where there is a page 2.
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, screen, storeLogin, test } from './fixtures.ts';
+import { pullDown, scrollDown } from './touch.ts';
+
+interface ListCase {
+  route: string;
+  query?: string;
+  /** Who is logged in; a guest when absent. */
+  user?: string;
+  /** The list's request path. */
+  path: string;
+}
+
+const CASES: ListCase[] = [
+  { route: 'pages/switchPages/index', path: 'offer/index' },
+  { route: 'pages/hall/microtask-page', query: 'getdata=1', path: 'microtask/index' },
+  { route: 'pages/offer/mySign', user: 'worker01', path: 'offer/mySign' },
+  { route: 'pages/offer/record', query: 'offerId=1', user: 'worker01', path: 'offer/record' },
+  { route: 'pages/offer/updatelogs', query: 'id=2', user: 'worker01', path: 'offer/updatelogs' },
+  { route: 'pages/survey/mySign', user: 'worker01', path: 'survey/mySign' },
+  { route: 'pages/survey/record', query: 'surveyId=3', user: 'worker01', path: 'survey/record' },
+  { route: 'pages/microtask/taskRecord', query: 'id=8', user: 'worker01', path: 'microtask/mysign' },
+  { route: 'pages/microtask/publish/myPublish', query: 'type=1', user: 'publisher01', path: 'microtask_publish/publish_lists' },
+  { route: 'pages/microtask/publish/review', query: 'type=2', user: 'publisher01', path: 'microtask_publish/review_list' },
+  { route: 'pages/microtask/publish/reviewList', query: 'id=3', user: 'publisher01', path: 'microtask_publish/review_list' },
+  { route: 'pages/withdraw/withdrawRecords', user: 'worker01', path: 'withdraw/log' },
+  { route: 'pages/withdraw/rechargeRecords', user: 'publisher01', path: 'recharge/log' },
+  { route: 'pages/user/message', query: 'type=publish', user: 'publisher01', path: 'message/getlist' },
+  { route: 'pages/user/home', query: 'id=2', user: 'worker01', path: 'index/user_microtask' },
+  { route: 'pages/forum/manage', user: 'worker01', path: 'forum/post_lists' },
+  { route: 'pages/im/blackList', user: 'worker01', path: 'im/black_conversation_list' },
+  { route: 'pages/article/article', path: 'article/getlist' },
+];
+
+interface Call {
+  page: string | null;
+}
+
+/** The calls to `path` from now on, with the page each asks for. */
+function recordCalls(page: Page, path: string): Call[] {
+  const calls: Call[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/' + path)) {
+      const body = r.postData();
+      const fromBody = body ? (JSON.parse(body) as { page?: unknown }).page : undefined;
+      calls.push({ page: url.searchParams.get('page') ?? (fromBody === undefined ? null : String(fromBody)) });
+    }
+  });
+  return calls;
+}
+
+/** The list's scroll box shows its last pixel: the box is the feed or the nearest ancestor that scrolls. */
+function endShown(feed: Locator): Promise<boolean> {
+  return feed.evaluate((el) => {
+    let box: HTMLElement | null = el as HTMLElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    return !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+  });
+}
+
+const pages = (calls: Call[], n: number) => calls.filter((c) => c.page === String(n)).length;
+/** Long enough for any fetch that would start by itself (delays are 10 to 500 ms) to have left and come back. */
+const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
+
+test.beforeEach(async ({ api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+});
+
+for (const c of CASES) {
+  test(`${c.route}: page 1 once, a pull once more, page 2 only from a scroll to the end`, async ({ page, app, api }) => {
+    if (c.user) await storeLogin(page, app, api, c.user);
+    const calls = recordCalls(page, c.path);
+    const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/' + c.path));
+    await page.goto(`${app}/#/${c.route}${c.query ? '?' + c.query : ''}`);
+    const reply = (await (await first).json()) as { data?: { total?: unknown; rows?: unknown[]; data?: unknown[] } };
+    const view = screen(page, c.route);
+    const feed = view.locator('[role="feed"]').filter({ visible: true }).first();
+    await expect(feed).toBeVisible();
+    await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0);
+    await settle(page);
+    expect(calls.map((x) => x.page)).toEqual(['1']);
+
+    await pullDown(page, feed);
+    await expect.poll(() => pages(calls, 1)).toBe(2);
+    await settle(page);
+    expect(calls.map((x) => x.page)).toEqual(['1', '1']);
+
+    // Flick until the list has come to its end, and twice more there; a second page, where there is one, is
+    // asked for exactly once.
+    // The message centre sends its page under `data`, the others under `rows`.
+    const rows = (reply.data?.rows ?? reply.data?.data ?? []).length;
+    const total = Number(reply.data?.total ?? rows);
+    for (let i = 0, atEnd = 0; i < 30 && atEnd < 3; i++) {
+      await scrollDown(page, feed, 700);
+      await page.waitForTimeout(150);
+      if (await endShown(feed)) atEnd++;
+    }
+    await settle(page);
+    expect(pages(calls, 2)).toBe(total > rows ? 1 : 0);
+    expect(pages(calls, 1)).toBe(2);
+  });
+}
