@@ -12,6 +12,10 @@ interface ListCase {
   user?: string;
   /** The list's request path. */
   path: string;
+  /** Where page 1 comes from when another call brings it with the screen's own data. */
+  firstPath?: string;
+  /** The screen has no pull-down refresh. */
+  noPull?: boolean;
 }
 
 const CASES: ListCase[] = [
@@ -31,6 +35,7 @@ const CASES: ListCase[] = [
   { route: 'pages/user/message', query: 'type=publish', user: 'publisher01', path: 'message/getlist' },
   { route: 'pages/user/home', query: 'id=2', user: 'worker01', path: 'index/user_microtask' },
   { route: 'pages/forum/manage', user: 'worker01', path: 'forum/post_lists' },
+  { route: 'pages/forum/detail', query: 'id=2', user: 'worker01', path: 'forum/get_forum_reply', firstPath: 'forum/forum_post_detail', noPull: true },
   { route: 'pages/im/blackList', user: 'worker01', path: 'im/black_conversation_list' },
   { route: 'pages/article/article', path: 'article/getlist' },
 ];
@@ -39,12 +44,13 @@ interface Call {
   page: string | null;
 }
 
-/** The calls to `path` from now on, with the page each asks for. */
-function recordCalls(page: Page, path: string): Call[] {
+/** The list's calls from now on, with the page each asks for; a call to `firstPath` brings page 1. */
+function recordCalls(page: Page, path: string, firstPath?: string): Call[] {
   const calls: Call[] = [];
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
-    if (url.pathname.endsWith('/api/' + path)) {
+    if (firstPath && url.pathname.endsWith('/api/' + firstPath)) calls.push({ page: '1' });
+    else if (url.pathname.endsWith('/api/' + path)) {
       const body = r.postData();
       const fromBody = body ? (JSON.parse(body) as { page?: unknown }).page : undefined;
       calls.push({ page: url.searchParams.get('page') ?? (fromBody === undefined ? null : String(fromBody)) });
@@ -73,10 +79,12 @@ test.beforeEach(async ({ api }) => {
 for (const c of CASES) {
   test(`${c.route}: page 1 once, a pull once more, page 2 only from a scroll to the end`, async ({ page, app, api }) => {
     if (c.user) await storeLogin(page, app, api, c.user);
-    const calls = recordCalls(page, c.path);
-    const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/' + c.path));
+    const calls = recordCalls(page, c.path, c.firstPath);
+    const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/' + (c.firstPath ?? c.path)));
     await page.goto(`${app}/#/${c.route}${c.query ? '?' + c.query : ''}`);
-    const reply = (await (await first).json()) as { data?: { total?: unknown; rows?: unknown[]; data?: unknown[] } };
+    const body = (await (await first).json()) as { data?: { total?: unknown; rows?: unknown[]; data?: unknown[]; reply_list?: unknown } };
+    // The question brings its first replies in its own reply.
+    const reply = (c.firstPath ? { data: body.data?.reply_list } : body) as typeof body;
     const view = screen(page, c.route);
     const feed = view.locator('[role="feed"]').filter({ visible: true }).first();
     await expect(feed).toBeVisible();
@@ -84,10 +92,11 @@ for (const c of CASES) {
     await settle(page);
     expect(calls.map((x) => x.page)).toEqual(['1']);
 
+    const pulled = c.noPull ? 1 : 2;
     await pullDown(page, feed);
-    await expect.poll(() => pages(calls, 1)).toBe(2);
+    await expect.poll(() => pages(calls, 1)).toBe(pulled);
     await settle(page);
-    expect(calls.map((x) => x.page)).toEqual(['1', '1']);
+    expect(calls.map((x) => x.page)).toEqual(Array(pulled).fill('1'));
 
     // Flick until the list has come to its end, and twice more there; a second page, where there is one, is
     // asked for exactly once.
@@ -101,6 +110,6 @@ for (const c of CASES) {
     }
     await settle(page);
     expect(pages(calls, 2)).toBe(total > rows ? 1 : 0);
-    expect(pages(calls, 1)).toBe(2);
+    expect(pages(calls, 1)).toBe(pulled);
   });
 }
