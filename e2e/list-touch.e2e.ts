@@ -1,9 +1,10 @@
 // Every list screen not walked through elsewhere, by touch as a person meets it: it asks for page 1 once when it
 // opens, nothing more by itself; a pull asks for page 1 once again; page 2 leaves only once a finger has
-// scrolled to the end, once, and only where there is a page 2.
+// scrolled to the end, once, and only where there is a page 2. The tabbed screens: a swipe opens the next tab,
+// whose list loads once, and swiping back and forth again loads nothing more.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, screen, storeLogin, test } from './fixtures.ts';
-import { pullDown, scrollDown } from './touch.ts';
+import { pullDown, scrollDown, swipe } from './touch.ts';
 
 interface ListCase {
   route: string;
@@ -111,5 +112,62 @@ for (const c of CASES) {
     await settle(page);
     expect(pages(calls, 2)).toBe(total > rows ? 1 : 0);
     expect(pages(calls, 1)).toBe(pulled);
+  });
+}
+
+interface SwipeCase {
+  route: string;
+  query?: string;
+  user?: string;
+  /** What the user does before the tabs show, if anything. */
+  before?: (page: Page) => Promise<void>;
+  /** The area a finger swipes across. */
+  area: string;
+  /** The request path of the second tab's list. */
+  path: string;
+}
+
+const SWIPES: SwipeCase[] = [
+  {
+    route: 'pages/search/search',
+    before: async (page) => {
+      const search = screen(page, 'pages/search/search');
+      await search.getByPlaceholder('输入任务标题/编号').fill('任务');
+      await search.locator('.search__go').click();
+    },
+    area: '.search__swipe',
+    path: 'microtask/index',
+  },
+  { route: 'pages/user/home', query: 'id=2', user: 'worker01', area: '.swipe-tabs', path: 'index/user_forum' },
+  { route: 'pages/user/credit', user: 'worker01', area: '.credit__pages', path: 'credit/lists' },
+  { route: 'pages/forum/manage', user: 'worker01', area: '.tabbed__swiper', path: 'forum/user_reply' },
+  { route: 'pages/offer/mySign', user: 'worker01', area: '.tabbed__swiper', path: 'offer/mySign' },
+  { route: 'pages/microtask/publish/reviewList', query: 'id=3', user: 'publisher01', area: '.tabbed__swiper', path: 'microtask_publish/review_list' },
+];
+
+for (const c of SWIPES) {
+  test(`${c.route}: a swipe opens the next tab and loads its list once; swiping back and again loads nothing`, async ({ page, app, api }) => {
+    if (c.user) await storeLogin(page, app, api, c.user);
+    const calls = recordCalls(page, c.path);
+    await page.goto(`${app}/#/${c.route}${c.query ? '?' + c.query : ''}`);
+    const view = screen(page, c.route);
+    await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+    await c.before?.(page);
+    const tabs = view.getByRole('tab');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await settle(page);
+    const opened = calls.length;
+    const area = view.locator(c.area).filter({ visible: true }).first();
+
+    await swipe(page, area, 'left');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => calls.length).toBe(opened + 1);
+    await settle(page);
+    await swipe(page, area, 'right');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, area, 'left');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await settle(page);
+    expect(calls.length).toBe(opened + 1);
   });
 }
