@@ -25,7 +25,7 @@ async function shot(page: Page, name: string) {
 async function passCaptcha(page: Page) {
   const sheet = page.getByTestId('action-sheet');
   await expect(sheet).toContainText('人机验证');
-  await sheet.getByRole('menuitem', { name: '验证通过' }).click();
+  await sheet.getByRole('menuitem', { name: '验证通过' }).tap();
 }
 
 /** Starts the app afresh on an address (a change of the hash alone would not restart it). */
@@ -40,8 +40,8 @@ async function loginWith(page: Page, app: string, account: string, password: str
   const login = screen(page, LOGIN);
   await login.getByPlaceholder('用户名/手机号').fill(account);
   await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByText('我同意并遵守Velmora').click();
-  await login.getByRole('button', { name: '登 录' }).click();
+  await login.getByText('我同意并遵守Velmora').tap();
+  await login.getByRole('button', { name: '登 录' }).tap();
 }
 
 test('changes the nickname and the avatar', async ({ page, app, api }) => {
@@ -51,17 +51,17 @@ test('changes the nickname and the avatar', async ({ page, app, api }) => {
   await expect(account.locator('.van-cell').filter({ hasText: '手机号' })).toContainText('138****0001');
   await shot(page, 'account-security');
 
-  await account.locator('.van-cell').filter({ hasText: '昵称' }).click();
+  await account.locator('.van-cell').filter({ hasText: '昵称' }).tap();
   const modal = account.getByRole('dialog', { name: '提示' });
   await modal.getByPlaceholder('昵称长度为2-12个字').fill('新的昵称');
   await shot(page, 'account-nickname-modal');
-  await modal.getByRole('button', { name: '确认' }).click();
+  await modal.getByRole('button', { name: '确认' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('修改成功');
   await expect(modal).toBeHidden();
   await expect(account.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('新的昵称');
 
   const chooser = page.waitForEvent('filechooser');
-  await account.getByText('点击更换头像').click();
+  await account.getByText('点击更换头像').tap();
   await (await chooser).setFiles('public/static/images/logo.png');
   await expect(account.locator('.account__avatar img')).toHaveAttribute('src', /\/oss\/app\/task\/[A-Za-z0-9]{36}\.png$/);
   await expect(page.getByTestId('toast')).toHaveText('修改成功');
@@ -77,12 +77,12 @@ test('changes the mobile number through the captcha and the SMS code, then logs 
   await storeLogin(page, app, api, 'worker01');
   await page.goto(`${app}/#/${ACCOUNT}`);
   const account = screen(page, ACCOUNT);
-  await account.locator('.van-cell').filter({ hasText: '手机号' }).click();
+  await account.locator('.van-cell').filter({ hasText: '手机号' }).tap();
   const form = screen(page, 'pages/user/changeMobile');
   await form.getByPlaceholder('请输入当前绑定的手机号').fill('13800000001');
   await form.getByPlaceholder('请输入新手机号').fill('13912345678');
   await shot(page, 'change-mobile-form');
-  await form.getByRole('button', { name: '下一步' }).click();
+  await form.getByRole('button', { name: '下一步' }).tap();
 
   const verify = screen(page, 'pages/user/changeMobileVerify');
   await expect(verify.locator('.title-bar__title')).toHaveText('短信验证');
@@ -115,7 +115,7 @@ test('the verification opened by address or reloaded has no number to verify and
 
 test('resets the password from the login screen and logs in with the new one', async ({ page, app }) => {
   await page.goto(`${app}/#/${LOGIN}`);
-  await screen(page, LOGIN).getByText('重置密码').click();
+  await screen(page, LOGIN).getByText('重置密码').tap();
   const reset = screen(page, 'pages/user/changePassword');
   await expect(reset.locator('.title-bar__title')).toHaveText('重置密码');
   await reset.getByPlaceholder('请输入您的手机号码').fill('13800000006');
@@ -123,15 +123,15 @@ test('resets the password from the login screen and logs in with the new one', a
   await reset.getByPlaceholder('确认新密码').fill('fresh-pass2');
   // The code button looks as it does on the other SMS forms: a rounded outline, not the browser's own button.
   await expect(reset.getByRole('button', { name: '获取验证码' })).toHaveCSS('border-radius', '14px');
-  await reset.getByRole('button', { name: '获取验证码' }).click();
+  await reset.getByRole('button', { name: '获取验证码' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('两次密码输入不一致');
   await reset.getByPlaceholder('确认新密码').fill('fresh-pass1');
-  await reset.getByRole('button', { name: '获取验证码' }).click();
+  await reset.getByRole('button', { name: '获取验证码' }).tap();
   await passCaptcha(page);
   await expect(reset.locator('.auth__send')).toHaveText(/秒后重新发送|发送中/);
   await reset.getByPlaceholder('短信验证码').fill('1234');
   await shot(page, 'reset-password');
-  await reset.getByRole('button', { name: '立即重置' }).click();
+  await reset.getByRole('button', { name: '立即重置' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('密码重置成功');
   await expect.poll(() => stackOf(page)).toEqual([HOME, LOGIN]);
 
@@ -144,18 +144,18 @@ test('resets the password from the login screen and logs in with the new one', a
 test('cancels the account from the settings screen; it can no longer log in', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker02');
   await page.goto(`${app}/#/pages/setting/setting`);
-  await screen(page, 'pages/setting/setting').getByText('账户注销').click();
+  await screen(page, 'pages/setting/setting').getByText('账户注销').tap();
   const cancel = screen(page, 'pages/user/cancellation');
   await expect(cancel).toContainText('阿强');
   await shot(page, 'cancellation');
-  await cancel.getByRole('button', { name: '下一步', exact: true }).click();
+  await cancel.getByRole('button', { name: '下一步', exact: true }).tap();
   const modal = cancel.getByRole('dialog', { name: '密码验证' });
   await modal.getByPlaceholder('请输入您的账户密码').fill('wrong-pw');
-  await modal.getByRole('button', { name: '确定注销' }).click();
+  await modal.getByRole('button', { name: '确定注销' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('密码错误');
   await modal.getByPlaceholder('请输入您的账户密码').fill('123456');
   await shot(page, 'cancellation-modal');
-  await modal.getByRole('button', { name: '确定注销' }).click();
+  await modal.getByRole('button', { name: '确定注销' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('账号已注销');
   await expect.poll(() => stackOf(page)).toEqual([HOME]);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))).toEqual([]);
@@ -171,11 +171,11 @@ async function qrPng(text: string): Promise<Buffer> {
 }
 
 async function scanFromAlbum(page: Page, text: string) {
-  await page.locator('.my').getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('.my').getByRole('button', { name: '扫一扫' }).tap();
   const scanner = page.getByTestId('qr-scanner');
   await expect(scanner).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await scanner.getByRole('button', { name: '相册' }).click();
+  await scanner.getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) });
   await expect(scanner).toHaveCount(0);
 }
@@ -185,10 +185,10 @@ test('scans a signed app code from the album and opens its screen; an unsigned o
   await page.goto(`${app}/#/pages/switchPages/my`);
   await expect(page.locator('.my__nickname')).toHaveText('小林');
 
-  await page.locator('.my').getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('.my').getByRole('button', { name: '扫一扫' }).tap();
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
   await shot(page, 'scan-sheet');
-  await page.getByTestId('qr-scanner').getByRole('button', { name: '取消' }).click();
+  await page.getByTestId('qr-scanner').getByRole('button', { name: '取消' }).tap();
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
 
   const url = '/pages/user/account';

@@ -29,8 +29,8 @@ async function loginAs(page: Page, app: string, api: string, account: string): P
   const login = screen(page, 'pages/login/login');
   await login.getByPlaceholder('用户名/手机号').fill(account);
   await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByText('我同意并遵守Velmora').click();
-  await login.getByRole('button', { name: '登 录' }).click();
+  await login.getByText('我同意并遵守Velmora').tap();
+  await login.getByRole('button', { name: '登 录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
   // The home tab tells the server the device's push client id when the app starts.
   await page.goto(`${app}/`);
@@ -51,11 +51,11 @@ function back(page: Page): Promise<void> {
 async function confirmModal(page: Page, text: string): Promise<void> {
   const modal = page.getByTestId('system-modal');
   await expect(modal).toContainText(text);
-  await modal.getByRole('button').last().click();
+  await modal.getByRole('button').last().tap();
 }
 
 async function pickSheet(page: Page, item: string): Promise<void> {
-  await page.getByTestId('action-sheet').getByRole('menuitem', { name: item }).click();
+  await page.getByTestId('action-sheet').getByRole('menuitem', { name: item }).tap();
 }
 
 /** A finger drag through CDP, in steps, as a phone's touch screen reports it. */
@@ -84,9 +84,9 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
 
   // A opens B's home from B's task and follows B.
   await push(a, '/pages/microtask/microtask?id=1');
-  await a.getByTestId('system-modal').getByRole('button', { name: '知道了' }).click();
+  await a.getByTestId('system-modal').getByRole('button', { name: '知道了' }).tap();
   const task = screen(a, 'pages/microtask/microtask');
-  await task.locator('.task__owner-main').click();
+  await task.locator('.task__owner-main').tap();
   const home = screen(a, HOME);
   await expect(home.locator('.home__nickname')).toHaveText('星辰推广');
   await expect(home.getByText('下载「速记」APP并注册')).toBeVisible();
@@ -95,26 +95,26 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   await shot(a, 'user-home');
   const toggle = home.locator('.follow-button');
   await expect(toggle.locator('.follow-button__text')).toHaveText('关注');
-  await toggle.click();
+  await toggle.tap();
   await expect(toggle.locator('.follow-button__text')).toHaveText('已关注');
   await expect(fans).toHaveText(String(before + 1));
-  await home.getByRole('tab', { name: '动态' }).click();
+  await home.getByRole('tab', { name: '动态' }).tap();
   await expect(home.getByText('发表').first()).toBeVisible();
   await shot(a, 'user-home-followed-posts');
 
   // Back on the task, "消息" starts the chat.
   await back(a);
-  await task.getByRole('button', { name: '消息' }).click();
+  await task.getByRole('button', { name: '消息' }).tap();
   const chatA = screen(a, CHAT);
   await expect(chatA.locator('.title-bar__title')).toHaveText('星辰推广');
   await expect(chatA.getByText('为维护良好的沟通环境')).toBeVisible();
   await shot(a, 'chat-empty');
   await chatA.getByLabel('输入消息').fill('你好，任务还有名额吗？');
-  await chatA.getByRole('button', { name: '发送', exact: true }).click();
+  await chatA.getByRole('button', { name: '发送', exact: true }).tap();
   await expect(chatA.locator('.chat__bubble', { hasText: '你好，任务还有名额吗？' })).toBeVisible();
   await expect(chatA.getByLabel('输入消息')).toHaveValue('');
   const chooser = a.waitForEvent('filechooser');
-  await chatA.getByRole('button', { name: '发送图片' }).click();
+  await chatA.getByRole('button', { name: '发送图片' }).tap();
   await (await chooser).setFiles('public/static/images/logo.png');
   await expect(chatA.locator('img[alt="图片消息"]')).toBeVisible();
   await shot(a, 'chat-sent');
@@ -122,7 +122,7 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   // B gets the notice, finds the conversation with its unread count, and answers.
   await expect(b.getByTestId('push-notice').first()).toContainText('阿强');
   await shot(b, 'chat-notice');
-  await b.locator('.notice__close').first().click();
+  await b.locator('.notice__close').first().tap();
   await expect(b.getByTestId('push-notice')).toHaveCount(0);
   await push(b, `/${CONVERSATIONS}`);
   const list = screen(b, CONVERSATIONS);
@@ -130,7 +130,7 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   await expect(row).toContainText('[图片消息]');
   await expect(row.locator('.user-avatar__badge')).toHaveText('2');
   await shot(b, 'conversations');
-  await row.click();
+  await row.tap();
   const chatB = screen(b, CHAT);
   await expect(chatB.locator('.chat__bubble', { hasText: '你好，任务还有名额吗？' })).toBeVisible();
   await expect(chatB.locator('img[alt="图片消息"]')).toBeVisible();
@@ -146,21 +146,21 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   // A's device also showed B's answer as a notice; tapping it opens the chat with B.
   const answerNotice = a.getByTestId('push-notice').filter({ hasText: '星辰推广' });
   await expect(answerNotice).toContainText('还有名额');
-  await answerNotice.click();
+  await answerNotice.tap();
   await expect.poll(() => stackOf(a)).toEqual(['pages/switchPages/index', 'pages/microtask/microtask', CHAT, CHAT]);
   await expect(screen(a, CHAT).locator('.chat__row--peer .chat__bubble', { hasText: '还有名额' })).toHaveCount(1);
 
   // B blocks the conversation from the chat's menu, then lifts the block from the blocked list.
-  await chatB.getByTestId('title-button').click();
+  await chatB.getByTestId('title-button').tap();
   await pickSheet(b, '屏蔽用户');
   await confirmModal(b, '确认屏蔽该用户吗?');
   await expect.poll(() => stackOf(b)).toEqual(['pages/switchPages/index', CONVERSATIONS]);
-  await list.getByRole('button', { name: '屏蔽' }).click();
+  await list.getByRole('button', { name: '屏蔽' }).tap();
   const blocked = screen(b, 'pages/im/blackList');
   const blockedRow = blocked.locator('.user-row', { hasText: '阿强' });
   await expect(blockedRow).toContainText('ID:6');
   await shot(b, 'black-list');
-  await blockedRow.getByRole('button', { name: '解除屏蔽' }).click();
+  await blockedRow.getByRole('button', { name: '解除屏蔽' }).tap();
   await confirmModal(b, '确认解除对该用户的消息屏蔽吗?');
   await expect(blockedRow).toHaveCount(0);
   await expect(b.getByTestId('toast')).toContainText('已解除屏蔽');
@@ -174,24 +174,24 @@ test('follow lists: follow back a fan, then unfollow and follow again', async ({
   const follow = screen(b, 'pages/user/follow');
   await expect(follow.getByText('我的关注(1人)')).toBeVisible();
   await expect(follow.getByRole('feed', { name: '我的关注' }).locator('.user-row', { hasText: '小林' }).getByRole('button', { name: '互相关注' })).toBeVisible();
-  await follow.getByRole('tab', { name: '关注我的' }).click();
+  await follow.getByRole('tab', { name: '关注我的' }).tap();
   await expect(follow.getByText('我的粉丝(2人)')).toBeVisible();
   const fan = follow.locator('.user-row', { hasText: '用户1101' });
   await expect(fan.getByRole('button', { name: '回关' })).toBeVisible();
   await shot(b, 'follow-fans');
-  await fan.getByRole('button', { name: '回关' }).click();
+  await fan.getByRole('button', { name: '回关' }).tap();
   await expect(fan.getByRole('button', { name: '互相关注' })).toBeVisible();
 
-  await follow.getByRole('tab', { name: '我的关注' }).click();
+  await follow.getByRole('tab', { name: '我的关注' }).tap();
   const friend = follow.getByRole('feed', { name: '我的关注' }).locator('.user-row', { hasText: '小林' });
-  await friend.getByRole('button', { name: '互相关注' }).click();
+  await friend.getByRole('button', { name: '互相关注' }).tap();
   await confirmModal(b, '确认取消关注吗?');
   await expect(friend.getByRole('button', { name: '关注', exact: true })).toBeVisible();
   await shot(b, 'follow-unfollowed');
-  await friend.getByRole('button', { name: '关注', exact: true }).click();
+  await friend.getByRole('button', { name: '关注', exact: true }).tap();
   await expect(friend.getByRole('button', { name: '互相关注' })).toBeVisible();
   // The fan list was already loaded: a pull-down would bring the new follow; here the header count stays.
-  await friend.locator('.user-avatar').click();
+  await friend.locator('.user-avatar').tap();
   await expect(screen(b, HOME).locator('.home__nickname')).toHaveText('小林');
 });
 

@@ -23,8 +23,8 @@ async function tokenOf(api: string, account: string): Promise<string> {
 
 async function pick(page: Page, text: string): Promise<void> {
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') });
-  await popup.getByText(text, { exact: true }).click();
-  await popup.getByRole('button', { name: '确认' }).click();
+  await popup.getByText(text, { exact: true }).tap();
+  await popup.getByRole('button', { name: '确认' }).tap();
   await expect(popup).toHaveCount(0);
 }
 
@@ -32,7 +32,7 @@ test('the publish form shows to the cent what publishing takes', async ({ page, 
   await storeLogin(page, app, api, 'publisher01');
   await page.goto(`${app}/#/${PUBLISH}`);
   const form = screen(page, PUBLISH);
-  await form.getByLabel('任务分类').click();
+  await form.getByLabel('任务分类').tap();
   await pick(page, '拉新推广');
   await form.getByLabel('任务单价').fill('2.10');
   await form.getByLabel('总需名额').fill('5');
@@ -48,17 +48,17 @@ test('the publish form shows to the cent what publishing takes', async ({ page, 
 
 test('a guest browses the hall and comes back without being sent to the login screen', async ({ page, app }) => {
   await page.goto(`${app}/`);
-  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
   const hall = screen(page, HALL);
   await expect(hall.getByText('日结', { exact: false }).first()).toBeVisible();
-  await hall.getByText('搜索').first().click();
+  await hall.getByText('搜索').first().tap();
   await expect.poll(() => stackOf(page)).toEqual([HALL, 'pages/search/search']);
-  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
   await expect.poll(() => stackOf(page)).toEqual([HALL]);
   // The hall asks for the counters again when shown: a guest's are zeros, not a reason to log out.
   await page.waitForTimeout(2500);
-  await page.locator('.tab-bar').getByRole('tab', { name: '首页' }).click();
-  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: '首页' }).tap();
+  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
   await page.waitForTimeout(500);
   expect(await stackOf(page)).toEqual([HALL]);
   await expect(page.getByTestId('toast')).toHaveCount(0);
@@ -72,17 +72,17 @@ test('the message centre acts on the server and asks before emptying', async ({ 
   await expect(centre.locator('.title-bar__title')).toHaveText('任务主消息');
   await expect(centre.locator('.message__dot').first()).toBeVisible();
   await shot(page, 'message-centre');
-  await centre.getByTestId('title-button').click();
-  await page.getByText('全标已读', { exact: true }).click();
+  await centre.getByTestId('title-button').tap();
+  await page.getByText('全标已读', { exact: true }).tap();
   await expect(page.getByTestId('toast')).toHaveText('操作成功');
   // Page 1 comes again with the server's marks: nothing is left unread.
   await expect(centre.locator('.message__dot')).toHaveCount(0);
 
-  await centre.getByTestId('title-button').click();
-  await page.getByText('清空消息', { exact: true }).click();
+  await centre.getByTestId('title-button').tap();
+  await page.getByText('清空消息', { exact: true }).tap();
   const modal = page.getByTestId('system-modal');
   await expect(modal).toContainText('确认清空全部消息吗？');
-  await modal.getByRole('button').last().click();
+  await modal.getByRole('button').last().tap();
   await expect(centre.getByText('暂无数据')).toBeVisible();
   const token = await tokenOf(api, 'publisher01');
   expect((await apiCall(api, 'message/getlist', { page: '1', type: 'publish' }, token)).data.total).toBe(0);
@@ -97,12 +97,12 @@ test('passing a submission pays the worker, who is told; the confirmation is the
   const review = screen(page, REVIEW);
   await expect(review.locator('.sub-card__task-name')).toHaveText('注册电商平台领新人券');
   await shot(page, 'review-detail');
-  await review.getByRole('button', { name: '审核通过' }).click();
+  await review.getByRole('button', { name: '审核通过' }).tap();
   const modal = page.locator('.app-modal:visible');
   await expect(modal).toContainText('确认审核通过吗？');
   await page.waitForTimeout(400);
   await shot(page, 'review-pass-modal');
-  await modal.getByRole('button', { name: '确认' }).click();
+  await modal.getByRole('button', { name: '确认' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('审核通过');
 
   const worker = await tokenOf(api, 'worker01');
@@ -129,7 +129,7 @@ test('logging out lands quietly on the home tab', async ({ page, app, api }) => 
   // A new load opens the settings over the home, as a link into the app does.
   await page.goto('about:blank');
   await page.goto(`${app}/#/pages/setting/setting`);
-  await screen(page, 'pages/setting/setting').getByRole('button', { name: '退出登录' }).click();
+  await screen(page, 'pages/setting/setting').getByRole('button', { name: '退出登录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual([HOME]);
   await page.waitForTimeout(800);
   expect(await stackOf(page)).toEqual([HOME]);

@@ -180,7 +180,7 @@ test('one user asks with a picture in a category, the other answers and likes it
   const modal = asker.getByTestId('system-modal');
   await expect(modal).toContainText('确定删除该问题吗?');
   await shot(asker, 'forum-manage-delete');
-  await modal.getByRole('button').last().click();
+  await modal.getByRole('button').last().tap();
   await expect(asker.getByTestId('toast')).toHaveText('删除成功');
   await expect(mine).toHaveCount(0);
   await expect(manage.locator('article.mine')).toHaveCount(before - 1);

@@ -45,7 +45,7 @@ async function watchToEnd(page: Page): Promise<void> {
   const sheet = page.getByTestId('advert-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('advert-time')).toHaveText('已获得奖励', { timeout: 12000 });
-  await page.getByTestId('advert-close').click();
+  await page.getByTestId('advert-close').tap();
   await expect(sheet).toBeHidden();
 }
 
@@ -60,7 +60,7 @@ test('signing in for the day through the advert moves the streak and the points;
   await shot(page, 'signin-before');
 
   // The notice toast gives way to the mask at once, as on the phone; the advert follows.
-  await signin.getByTestId('sign-button').click();
+  await signin.getByTestId('sign-button').tap();
   await expect(page.getByTestId('advert-sheet')).toBeVisible();
   await expect(page.getByTestId('advert-time')).toContainText('秒后可获得奖励');
   await shot(page, 'signin-advert');
@@ -71,25 +71,25 @@ test('signing in for the day through the advert moves the streak and the points;
   await expect(modal).toContainText('签到成功，已连续签到3天');
   await expect(modal).toContainText('积分+5 信誉值+1');
   await shot(page, 'signin-done');
-  await modal.getByRole('button', { name: '我知道了' }).click();
+  await modal.getByRole('button', { name: '我知道了' }).tap();
   await expect(signin.locator('.signin__heading').first()).toHaveText('累计签到3天');
   await expect(signin.getByText('可用积分: 195')).toBeVisible();
   await expect(signin.locator('.signin__day--on')).toHaveCount(3);
   await expect(signin.getByTestId('sign-button')).toHaveText('明天再来');
-  await signin.getByTestId('sign-button').click();
+  await signin.getByTestId('sign-button').tap();
   await expect(page.getByTestId('toast')).toHaveText('今日已完成签到');
 
   // The watch-video task: watched to its end, it pays.
-  await signin.getByTestId('watch-button').click();
+  await signin.getByTestId('watch-button').tap();
   await watchToEnd(page);
   await expect(page.getByTestId('toast')).toHaveText('观看完成，积分+2 信誉值+1', { timeout: 6000 });
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
   await expect(signin.getByText('可用积分: 197')).toBeVisible();
 
   // Closed early, it pays nothing and the count stays.
-  await signin.getByTestId('watch-button').click();
+  await signin.getByTestId('watch-button').tap();
   await expect(page.getByTestId('advert-sheet')).toBeVisible();
-  await page.getByTestId('advert-close').click();
+  await page.getByTestId('advert-close').tap();
   await expect(page.getByTestId('advert-sheet')).toBeHidden();
   await page.waitForTimeout(2600);
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
@@ -102,11 +102,11 @@ test('signing in for the day through the advert moves the streak and the points;
     dropOnce = false;
     return route.abort();
   });
-  await signin.getByTestId('watch-button').click();
+  await signin.getByTestId('watch-button').tap();
   await watchToEnd(page);
   await expect(page.getByTestId('toast')).toHaveText('网络异常，任务未完成，请再次点击去完成（无需重新观看广告）', { timeout: 6000 });
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
-  await signin.getByTestId('watch-button').click();
+  await signin.getByTestId('watch-button').tap();
   await expect(page.getByTestId('toast')).toHaveText('观看完成，积分+2 信誉值+1', { timeout: 6000 });
   await expect(page.getByTestId('advert-sheet')).toBeHidden();
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(2/5)');
@@ -138,10 +138,10 @@ test('the ranking shows the own place on each tab, the tabs follow taps and swip
   await expect(mine(1)).toContainText('第1名');
   await shot(page, 'rank-invites');
 
-  await rank.getByRole('tab', { name: '信誉榜' }).click();
+  await rank.getByRole('tab', { name: '信誉榜' }).tap();
   await expect(mine(2)).toContainText('信誉值 105');
 
-  await rank.getByRole('button', { name: '规则' }).click();
+  await rank.getByRole('button', { name: '规则' }).tap();
   await expect(page.getByText('排名规则')).toBeVisible();
   await expect(page.locator('.rank__dialog-body')).toContainText('排行榜每周一');
   // The dialog fades in.
@@ -157,14 +157,14 @@ test('the invitation copies the code and the link, and its friends list shows bo
   await expect(invite.locator('img.invite__qr')).toBeVisible();
   await shot(page, 'invite');
 
-  await invite.getByTestId('copy-code').click();
+  await invite.getByTestId('copy-code').tap();
   await expect(page.getByTestId('toast')).toHaveText('复制成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await code.textContent());
-  await invite.getByTestId('copy-link').click();
+  await invite.getByTestId('copy-link').tap();
   await expect(page.getByTestId('toast')).toHaveText('复制邀请链接成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`invitecode=${await code.textContent()}`);
 
-  await invite.getByTestId('friends-entry').click();
+  await invite.getByTestId('friends-entry').tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', INVITE, FRIENDS]);
   const friends = screen(page, FRIENDS);
   const direct = friends.getByRole('feed', { name: '直接推荐' });
@@ -177,7 +177,7 @@ test('the invitation copies the code and the link, and its friends list shows bo
   await expect(direct).toContainText('已加载全部数据');
   const removed = direct.locator('.friend').filter({ hasText: '用户匿名或已注销' }).filter({ hasText: 'ID:-' });
   await expect(removed).toHaveCount(1);
-  await removed.locator('img').click();
+  await removed.locator('img').tap();
   expect(await stackOf(page)).toEqual(['pages/switchPages/index', INVITE, FRIENDS]);
 
   await swipe(page, friends.locator('.friends__pages'), -240);
@@ -192,7 +192,7 @@ test('the credit row of the user centre opens the score with its rules and recor
   await storeLogin(page, app, api, 'worker01');
   await page.goto(`${app}/#/pages/switchPages/my`);
   const my = screen(page, 'pages/switchPages/my');
-  await my.getByText('信誉管理').click();
+  await my.getByText('信誉管理').tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/my', CREDIT]);
   const credit = screen(page, CREDIT);
   await expect(credit.getByTestId('credit-score')).toHaveText('105');
@@ -200,7 +200,7 @@ test('the credit row of the user centre opens the score with its rules and recor
   await expect(credit.locator('.credit__rule')).toContainText('信誉值是平台对您守约情况的综合评价');
   await shot(page, 'credit-rules');
 
-  await credit.getByRole('tab', { name: '信誉记录' }).click();
+  await credit.getByRole('tab', { name: '信誉记录' }).tap();
   const records = credit.getByRole('feed', { name: '信誉记录' });
   await expect(records.locator('.credit__row').first()).toContainText('信誉 +1');
   await expect(records.locator('.credit__row').filter({ hasText: '信誉 -3' }).first()).toBeVisible();
@@ -210,12 +210,12 @@ test('the credit row of the user centre opens the score with its rules and recor
   await expect(records).toContainText('已加载全部数据');
 
   // The user centre's credit box leads to the same screen.
-  await page.locator('section.screen--active .title-bar__back').click();
+  await page.locator('section.screen--active .title-bar__back').tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/my']);
   // The credit screen slides away.
   await page.waitForTimeout(500);
   await shot(page, 'my-boxes');
-  await my.locator('.my__box').filter({ hasText: '信誉' }).click();
+  await my.locator('.my__box').filter({ hasText: '信誉' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/my', CREDIT]);
 });
 
@@ -225,11 +225,11 @@ test('the real-name identification checks the number, passes, and is locked afte
   await expect(ident.getByTestId('ident-number')).toHaveAttribute('autocomplete', 'off');
   await ident.getByTestId('ident-name').fill('张三');
   await ident.getByTestId('ident-number').fill('110101199003071234');
-  await ident.getByTestId('ident-submit').click();
+  await ident.getByTestId('ident-submit').tap();
   await expect(page.getByTestId('toast')).toHaveText('身份证号码错误');
   await ident.getByTestId('ident-number').fill('110101199003071233');
   await shot(page, 'identification-form');
-  await ident.getByTestId('ident-submit').click();
+  await ident.getByTestId('ident-submit').tap();
   await expect(page.getByTestId('toast')).toHaveText('实名认证成功');
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 
@@ -239,7 +239,7 @@ test('the real-name identification checks the number, passes, and is locked afte
   await expect(again.getByTestId('ident-explain')).toContainText('1101**********1233');
   await again.getByTestId('ident-name').fill('李四');
   await again.getByTestId('ident-number').fill('440304198510123458');
-  await again.getByTestId('ident-submit').click();
+  await again.getByTestId('ident-submit').tap();
   await expect(page.getByTestId('toast')).toHaveText('您已完成实名认证，认证信息不可修改');
   await shot(page, 'identification-locked');
 

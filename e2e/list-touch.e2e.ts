@@ -2,9 +2,9 @@
 // opens, nothing more by itself; a pull asks for page 1 once again; page 2 leaves only once a finger has
 // scrolled to the end, once, and only where there is a page 2. The tabbed screens: a swipe opens the next tab,
 // whose list loads once, and swiping back and forth again loads nothing more.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, screen, storeLogin, test } from './fixtures.ts';
-import { pullDown, scrollDown, swipe } from './touch.ts';
+import { pullDown, scrollDown, scrollOf, swipe } from './touch.ts';
 
 interface ListCase {
   route: string;
@@ -60,15 +60,6 @@ function recordCalls(page: Page, path: string, firstPath?: string): Call[] {
   return calls;
 }
 
-/** The list's scroll box shows its last pixel: the box is the feed or the nearest ancestor that scrolls. */
-function endShown(feed: Locator): Promise<boolean> {
-  return feed.evaluate((el) => {
-    let box: HTMLElement | null = el as HTMLElement;
-    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-    return !box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
-  });
-}
-
 const pages = (calls: Call[], n: number) => calls.filter((c) => c.page === String(n)).length;
 /** Long enough for any fetch that would start by itself (delays are 10 to 500 ms) to have left and come back. */
 const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
@@ -107,7 +98,7 @@ for (const c of CASES) {
     for (let i = 0, atEnd = 0; i < 30 && atEnd < 3; i++) {
       await scrollDown(page, feed, 700);
       await page.waitForTimeout(150);
-      if (await endShown(feed)) atEnd++;
+      if ((await scrollOf(feed)).atEnd) atEnd++;
     }
     await settle(page);
     expect(pages(calls, 2)).toBe(total > rows ? 1 : 0);
@@ -133,7 +124,7 @@ const SWIPES: SwipeCase[] = [
     before: async (page) => {
       const search = screen(page, 'pages/search/search');
       await search.getByPlaceholder('输入任务标题/编号').fill('任务');
-      await search.locator('.search__go').click();
+      await search.locator('.search__go').tap();
     },
     area: '.search__swipe',
     path: 'microtask/index',

@@ -226,7 +226,7 @@ test('a search asks only for the shown result tab', async ({ page, app }) => {
   await page.goto(`${app}/#/pages/search/search`);
   const search = screen(page, 'pages/search/search');
   await search.getByPlaceholder('输入任务标题/编号').fill('任务');
-  await search.locator('.search__go').click();
+  await search.locator('.search__go').tap();
   await settle(page, 2000);
   expect(listCalls(calls).map((c) => c.path)).toEqual(['offer/index']);
 });

@@ -13,14 +13,14 @@ test('logs in by password after a refused try, then a 401 brings the login scree
   await expect(login.locator('.title-bar__title')).toHaveText('登录');
   await login.getByPlaceholder('用户名/手机号').fill('worker01');
   await login.getByPlaceholder('请输入密码').fill('wrong-password');
-  await login.getByText('我同意并遵守Velmora').click();
+  await login.getByText('我同意并遵守Velmora').tap();
   await shot(page, 'login-filled');
-  await login.getByRole('button', { name: '登 录' }).click();
+  await login.getByRole('button', { name: '登 录' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('账号或密码错误');
   expect(await stackOf(page)).toEqual(['pages/switchPages/index', LOGIN]);
 
   await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登 录' }).click();
+  await login.getByRole('button', { name: '登 录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? 'null'));
   expect(stored).toMatchObject({ username: 'worker01' });
@@ -39,7 +39,7 @@ test('logs in by password after a refused try, then a 401 brings the login scree
 
 test('opens the user agreement in the web view', async ({ page, app, api }) => {
   await page.goto(`${app}/#/${LOGIN}`);
-  await screen(page, LOGIN).getByText('《用户协议》').click();
+  await screen(page, LOGIN).getByText('《用户协议》').tap();
   const web = screen(page, 'pages/webview/web');
   await expect(web.locator('.title-bar__title')).toHaveText('用户服务协议');
   const frame = web.locator('iframe');

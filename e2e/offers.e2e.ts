@@ -25,15 +25,15 @@ async function asWorker(page: Page, app: string, api: string): Promise<void> {
 
 test('a guest opens an offer from the hall and is asked to log in', async ({ page, app }) => {
   await page.goto(`${app}/`);
-  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
   const hall = screen(page, 'pages/switchPages/hall');
-  await hall.getByRole('tab', { name: '长期', exact: true }).click();
-  await hall.getByText('王者手游陪玩').filter({ visible: true }).first().click();
+  await hall.getByRole('tab', { name: '长期', exact: true }).tap();
+  await hall.getByText('王者手游陪玩').filter({ visible: true }).first().tap();
   const offer = screen(page, OFFER);
   await expect(offer.getByRole('alert')).toContainText('获取用户信息失败');
   await expect(offer.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await restingShot(page, 'offer-guest');
-  await offer.getByRole('button', { name: '登录' }).click();
+  await offer.getByRole('button', { name: '登录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/hall', OFFER, 'pages/login/login']);
 });
 
@@ -41,14 +41,14 @@ test('a worker takes the exam, enrols, picks a work account and starts', async (
   await asWorker(page, app, api);
   await openAt(page, `${app}/#/${OFFER}?id=2`);
   const offer = screen(page, OFFER);
-  await offer.getByRole('button', { name: /任务报名\(\d+积分\)/ }).click();
+  await offer.getByRole('button', { name: /任务报名\(\d+积分\)/ }).tap();
   await expect(page.getByRole('dialog', { name: '报名须知' })).toContainText('作业时请遵守平台规则 & 任务要求');
   await shot(page, 'offer-enroll-notice');
-  await page.getByRole('button', { name: '立即报名' }).click();
+  await page.getByRole('button', { name: '立即报名' }).tap();
   const exam = page.getByRole('dialog', { name: '任务考试' });
   await expect(exam).toContainText('需要先通过任务考试');
   await shot(page, 'offer-exam-modal');
-  await exam.getByRole('button', { name: '现在去考试' }).click();
+  await exam.getByRole('button', { name: '现在去考试' }).tap();
   const web = screen(page, 'pages/webview/web');
   await expect(web.locator('.title-bar__title')).toHaveText('任务测试');
   const frame = web.frameLocator('iframe');
@@ -56,12 +56,13 @@ test('a worker takes the exam, enrols, picks a work account and starts', async (
   await expect(page.locator('.van-overlay').filter({ visible: true })).toHaveCount(0);
   await expect(frame.getByRole('link', { name: '交卷' })).toBeVisible();
   await page.waitForTimeout(400);
+  // The exam is the server's own web page in the frame: the mouse clicks its link.
   await frame.getByRole('link', { name: '交卷' }).click();
   await expect(frame.getByText('考试通过')).toBeVisible();
-  await web.getByRole('button', { name: '返回' }).click();
+  await web.getByRole('button', { name: '返回' }).tap();
 
-  await offer.getByRole('button', { name: /任务报名/ }).click();
-  await page.getByRole('button', { name: '立即报名' }).click();
+  await offer.getByRole('button', { name: /任务报名/ }).tap();
+  await page.getByRole('button', { name: '立即报名' }).tap();
   await expect(offer.getByRole('region', { name: '工号管理' })).toBeVisible();
   await expect(offer.getByText('已加入')).toBeVisible();
   await shot(page, 'offer-joined');
@@ -71,14 +72,14 @@ test('a worker takes the exam, enrols, picks a work account and starts', async (
   const card = screen(page, OFFER).getByRole('region', { name: '工号管理' });
   await expect(card).toContainText('wk10086');
   await expect(card.getByTestId('account-password')).not.toContainText('a&b#c=1');
-  await card.getByRole('button', { name: '选择工号' }).click();
-  await page.locator('.van-picker-column__item', { hasText: 'wk10087' }).click();
-  await page.getByRole('button', { name: '确认' }).click();
+  await card.getByRole('button', { name: '选择工号' }).tap();
+  await page.locator('.van-picker-column__item', { hasText: 'wk10087' }).tap();
+  await page.getByRole('button', { name: '确认' }).tap();
   await expect(card).toContainText('wk10087');
-  await card.getByRole('button', { name: '显示密码' }).click();
+  await card.getByRole('button', { name: '显示密码' }).tap();
   await expect(card.getByTestId('account-password')).toContainText('Pw=2#x');
   await shot(page, 'offer-account-card');
-  await card.getByRole('button', { name: '开始任务' }).click();
+  await card.getByRole('button', { name: '开始任务' }).tap();
   const start = screen(page, 'pages/webview/web');
   await expect(start.frameLocator('iframe').getByTestId('start-account')).toHaveText('wk10087');
   // The password arrived intact ("=" and "#" included) and never showed in the address bar.
@@ -98,27 +99,27 @@ test('my offers lists the offer under its tab; its records filter by account and
   await expect(row).toContainText('工号数量2个');
   await expect(row.getByText('新动态')).toBeVisible();
   await shot(page, 'my-offers');
-  await mine.getByRole('tab', { name: '已暂停(1)' }).click();
+  await mine.getByRole('tab', { name: '已暂停(1)' }).tap();
   await expect(mine.getByRole('tabpanel', { name: '已暂停' }).locator('article')).toHaveCount(1);
-  await mine.getByRole('tab', { name: '进行中(2)' }).click();
-  await row.getByText('累计结算').click();
+  await mine.getByRole('tab', { name: '进行中(2)' }).tap();
+  await row.getByText('累计结算').tap();
 
   const record = screen(page, 'pages/offer/record');
   await expect(record.locator('article').first()).toBeVisible();
   const menus = record.locator('.filter-menu__title');
-  await menus.nth(0).click();
-  await record.getByRole('option', { name: 'wk10087' }).click();
+  await menus.nth(0).tap();
+  await record.getByRole('option', { name: 'wk10087' }).tap();
   await expect(record.locator('article').first()).toContainText('wk10087');
   await expect(record.locator('article', { hasText: 'wk10086' })).toHaveCount(0);
-  await menus.nth(1).click();
+  await menus.nth(1).tap();
   await shot(page, 'offer-records-menu');
-  await record.getByRole('option', { name: '近7天' }).click();
+  await record.getByRole('option', { name: '近7天' }).tap();
   await expect(menus.nth(1)).toContainText('近7天');
   await expect(menus.nth(0)).toContainText('wk10087');
   await expect(record.locator('article').first()).toContainText('wk10087');
   await expect(record.locator('article', { hasText: 'wk10086' })).toHaveCount(0);
   await shot(page, 'offer-records-filtered');
-  await page.getByTestId('title-button').click();
+  await page.getByTestId('title-button').tap();
   await expect(page.getByRole('dialog', { name: '结算说明' })).toContainText('请联系任务管理员 <客服>');
   await shot(page, 'offer-records-help');
 });
@@ -130,13 +131,13 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   await expect(survey.getByText('完成奖励：')).toBeVisible();
   await restingShot(page, 'survey-detail');
   const opened = page.context().waitForEvent('page');
-  await survey.getByRole('button', { name: '参加调查' }).click();
+  await survey.getByRole('button', { name: '参加调查' }).tap();
   const tab = await opened;
   await tab.waitForLoadState();
   expect(new URL(tab.url()).pathname).toBe('/survey/link');
   expect([...new URL(tab.url()).searchParams.keys()]).toEqual(['data_id']);
   await shot(tab, 'survey-link-page');
-  await tab.getByRole('link', { name: '提交问卷' }).click();
+  await tab.getByRole('link', { name: '提交问卷' }).tap();
   await expect(tab.getByText('提交成功')).toBeVisible();
   await tab.close();
 
@@ -146,7 +147,7 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   await expect(row).toContainText('1/1');
   await expect(row).toContainText('进行中');
   await restingShot(page, 'my-surveys');
-  await row.getByText('参与/成功').click();
+  await row.getByText('参与/成功').tap();
   const record = screen(page, 'pages/survey/record');
   await expect(record.locator('article').first()).toContainText('已完成');
   await restingShot(page, 'survey-records');
@@ -167,7 +168,7 @@ test('an article with every block kind renders and previews its pictures', async
   await expect(detail.getByText('这段文字不显示')).toHaveCount(0);
   await expect(detail.locator('img[src^="javascript"]')).toHaveCount(0);
   await shot(page, 'article-detail');
-  await detail.locator('.article__img').nth(1).click();
+  await detail.locator('.article__img').nth(1).tap();
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
   // The viewer fills the screen and stands on the tapped picture.
@@ -180,7 +181,7 @@ test('an article with every block kind renders and previews its pictures', async
 test('a content page opens from the home grid, and a missing one goes back', async ({ page, app }) => {
   await page.goto(`${app}/`);
   const home = screen(page, 'pages/switchPages/index');
-  await home.getByText('新人须知').click();
+  await home.getByText('新人须知').tap();
   const content = screen(page, 'pages/page/page');
   await expect(content.locator('.title-bar__title')).toHaveText('新人须知');
   await restingShot(page, 'content-page');

@@ -21,8 +21,8 @@ test('the close and the early refund each list their places and the sum that com
     },
   ];
   for (const c of cases) {
-    await list.getByRole('button', { name: '退款/关闭' }).first().click();
-    await page.getByTestId('action-sheet').getByRole('menuitem', { name: c.item }).click();
+    await list.getByRole('button', { name: '退款/关闭' }).first().tap();
+    await page.getByTestId('action-sheet').getByRole('menuitem', { name: c.item }).tap();
     await expect(modal.locator('.app-modal__title')).toHaveText(c.title);
     const texts = await modal.locator('.app-modal__body p:not(.app-modal__tip)').allTextContents();
     expect(texts.map((t) => t.replace(/[\d.]+.*$/, ''))).toEqual(c.lines);
@@ -30,7 +30,7 @@ test('the close and the early refund each list their places and the sum that com
     await expect(modal.locator('.app-modal__tip')).toHaveCount(1);
     await page.waitForTimeout(400);
     await shot(page, c.shotName);
-    await modal.getByRole('button', { name: '取消' }).click();
+    await modal.getByRole('button', { name: '取消' }).tap();
     await expect(modal).toHaveCount(0);
   }
 });

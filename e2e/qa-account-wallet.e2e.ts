@@ -95,7 +95,7 @@ for (const form of FORMS) {
       if (form.route === 'pages/withdraw/setWithdraw') {
         // The binding opens from the withdrawal screen, which hands it the account.
         await openFromMy(page, app, 'pages/withdraw/withdraw');
-        await screen(page, 'pages/withdraw/withdraw').getByRole('button', { name: '设置' }).click();
+        await screen(page, 'pages/withdraw/withdraw').getByRole('button', { name: '设置' }).tap();
       } else await openFromMy(page, app, form.route);
       const s = screen(page, form.route);
       await expect.poll(async () => (await s.boundingBox())?.x).toBe(0);
@@ -107,7 +107,7 @@ for (const form of FORMS) {
         if (reply === 'down') return route.abort('connectionrefused');
         return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '不行了', data: null }) });
       });
-      await s.getByRole('button', { name: form.submit }).click();
+      await s.getByRole('button', { name: form.submit }).tap();
       await expect(page.getByTestId('toast')).toBeVisible();
       await shot(page, `qa-form-${reply}-` + form.route.replaceAll('/', '-'));
       await page.waitForTimeout(1500);
@@ -133,7 +133,7 @@ for (const modal of MODALS) {
       await openFromMy(page, app, modal.route);
       const s = screen(page, modal.route);
       await expect.poll(async () => (await s.boundingBox())?.x).toBe(0);
-      await s.getByText(modal.open, { exact: true }).click();
+      await s.getByText(modal.open, { exact: true }).tap();
       const dialog = page.getByRole('dialog');
       await dialog.getByPlaceholder(modal.placeholder).fill(modal.value);
       await page.route(`**/api/${modal.path}*`, (route) =>
@@ -141,7 +141,7 @@ for (const modal of MODALS) {
           ? route.abort('connectionrefused')
           : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '不行了', data: null }) }),
       );
-      await dialog.getByRole('button', { name: modal.confirm }).click();
+      await dialog.getByRole('button', { name: modal.confirm }).tap();
       await expect(page.getByTestId('toast')).toBeVisible();
       await page.waitForTimeout(1200);
       await expect(page.getByTestId('loading')).toHaveCount(0);

@@ -78,7 +78,7 @@ test('the offer news list and the detail show the same news entry', async ({ pag
   await expect(latest).toContainText('更新时间：');
   const headline = (await latest.locator('.log-entry__content').textContent()) ?? '';
   expect(headline).not.toBe('');
-  await latest.getByRole('button', { name: /更多/ }).click();
+  await latest.getByRole('button', { name: /更多/ }).tap();
   const logs = screen(page, 'pages/offer/updatelogs');
   await expect(logs.locator('.log').first()).toContainText('更新时间：');
   await expect(logs.locator('.log-entry__content', { hasText: headline }).first()).toBeVisible();

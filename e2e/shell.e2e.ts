@@ -23,7 +23,7 @@ test('starts on the home tab, switches the three tabs, pushes a route and goes b
   const slides = () => page.evaluate(() => (window as any).slides as string[]);
 
   for (const [i, route] of [[1, 'pages/switchPages/hall'], [2, 'pages/switchPages/my'], [0, 'pages/switchPages/index']] as const) {
-    await tabs.nth(i).click();
+    await tabs.nth(i).tap();
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     expect(await stackOf(page)).toEqual([route]);
     expect((await screen(page, route).boundingBox())?.x).toBe(0);
@@ -55,6 +55,6 @@ test('opens a linked route above the entry screen', async ({ page, app, api }) =
   const bar = screen(page, 'pages/microtask/publish/review').locator('.title-bar');
   await expect(bar.locator('.title-bar__title')).toHaveText('全部稿件');
   await expect(bar.getByTestId('title-button')).toContainText('默认排序');
-  await bar.getByRole('button', { name: '返回' }).click();
+  await bar.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 });

@@ -80,3 +80,26 @@ export async function swipe(page: Page, target: Locator, dir: 'left' | 'right'):
   const z = { x: b.x + b.width * 0.15, y };
   await drag(page, dir === 'left' ? a : z, dir === 'left' ? z : a, { steps: 10, stepMs: 16 });
 }
+
+/** Where the list in `target` stands: the scroll box is the element or the nearest box around it that scrolls. */
+export function scrollOf(target: Locator): Promise<{ top: number; atEnd: boolean }> {
+  return target.evaluate((el) => {
+    let box: HTMLElement | null = el as HTMLElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    return box ? { top: box.scrollTop, atEnd: box.scrollTop + box.clientHeight >= box.scrollHeight - 2 } : { top: 0, atEnd: true };
+  });
+}
+
+/**
+ * Waits until a flick's glide in `target` has stopped. A finger that lands while the page still glides only
+ * stops it: the browser takes that touch for no tap.
+ */
+export async function glideEnded(target: Locator): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const { top } = await scrollOf(target);
+    if (top === last) return;
+    last = top;
+    await target.page().waitForTimeout(150);
+  }
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
-import { scrollToEnd } from './touch.ts';
+import { glideEnded, scrollToEnd } from './touch.ts';
 
 const MY = 'pages/switchPages/my';
 const WITHDRAW = 'pages/withdraw/withdraw';
@@ -20,14 +20,14 @@ async function still(page: Page, route: string, name: string): Promise<void> {
 async function confirmModal(page: Page, text: string): Promise<void> {
   const modal = page.getByTestId('system-modal');
   await expect(modal).toContainText(text);
-  await modal.locator('.sys-modal__confirm').click();
+  await modal.locator('.sys-modal__confirm').tap();
 }
 
 test('binds a payout account, withdraws 10.00 and finds the record and the log line', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
   await page.goto(`${app}/#/${MY}`);
   const my = screen(page, MY);
-  await my.getByText('我的钱包').click();
+  await my.getByText('我的钱包').tap();
 
   const wallet = screen(page, WITHDRAW);
   await expect(wallet.getByText('请设置收款账号')).toBeVisible();
@@ -37,35 +37,35 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
 
   // Without a binding nothing is sent, whatever the amount.
   await wallet.getByPlaceholder('￥请输入提现金额').fill('10');
-  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await wallet.getByRole('button', { name: '申请提现' }).tap();
   await expect(page.getByTestId('toast')).toContainText('请先设置收款账号');
 
-  await wallet.getByRole('button', { name: '设置' }).click();
+  await wallet.getByRole('button', { name: '设置' }).tap();
   const bind = screen(page, 'pages/withdraw/setWithdraw');
   // The binding travels in memory only: the address shows no account.
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/withdraw/setWithdraw');
   await bind.getByPlaceholder('请输入支付宝账号').fill('13800000001');
   await bind.getByPlaceholder('请输入真实姓名').fill('林小雨');
   await still(page, 'pages/withdraw/setWithdraw', 'wallet-bind');
-  await bind.getByRole('button', { name: '保存资料' }).click();
+  await bind.getByRole('button', { name: '保存资料' }).tap();
 
   await expect.poll(() => stackOf(page)).toEqual([MY, WITHDRAW]);
   await expect(wallet.getByText('转账到支付宝：13800000001')).toBeVisible();
   await expect(wallet.getByPlaceholder('￥请输入提现金额')).toHaveValue('10');
   // Too many places are cut to cents before the checks, and the field shows what was checked.
   await wallet.getByPlaceholder('￥请输入提现金额').fill('10.009');
-  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await wallet.getByRole('button', { name: '申请提现' }).tap();
   await expect(wallet.getByPlaceholder('￥请输入提现金额')).toHaveValue('10');
   await shot(page, 'wallet-withdraw-confirm');
   await confirmModal(page, '确定申请提现吗？');
   await expect.poll(() => stackOf(page)).toEqual([MY]);
   await expect(page.getByTestId('toast')).toContainText('提现申请已提交');
 
-  await my.getByText('我的钱包').click();
+  await my.getByText('我的钱包').tap();
   await expect(wallet.locator('.withdraw__balance')).toHaveText('￥1318.00');
   await still(page, WITHDRAW, 'wallet-withdraw-after');
 
-  await wallet.getByTestId('title-button').click();
+  await wallet.getByTestId('title-button').tap();
   const records = screen(page, 'pages/withdraw/withdrawRecords');
   const first = records.locator('.record').first();
   await expect(first).toContainText('10.00');
@@ -75,7 +75,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual([MY, WITHDRAW]);
 
-  await wallet.getByRole('button', { name: '收入明细' }).click();
+  await wallet.getByRole('button', { name: '收入明细' }).tap();
   const log = screen(page, 'pages/user/moneyLog');
   const line = log.locator('.log-entry').first();
   await expect(line).toContainText('佣金提现');
@@ -105,8 +105,8 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   await page.goto(`${app}/#/${PUBLISH}`);
   await confirmModal(page, '是否恢复历史数据？');
   const publish = screen(page, PUBLISH);
-  await publish.getByRole('button', { name: '发布任务' }).click();
-  await publish.getByRole('button', { name: '确认发布' }).click();
+  await publish.getByRole('button', { name: '发布任务' }).tap();
+  await publish.getByRole('button', { name: '确认发布' }).tap();
   await expect(page.getByTestId('system-modal')).toContainText('广告账户余额不足，是否充值￥32');
   await shot(page, 'wallet-shortfall');
   await confirmModal(page, '余额提示');
@@ -118,33 +118,33 @@ test('a publish short of advert money leads to the top-up, and publishes once pa
   await still(page, RECHARGE, 'wallet-recharge');
 
   // A cancelled checkout leaves the screen ready for another try.
-  await recharge.getByRole('button', { name: '支付宝支付' }).click();
+  await recharge.getByRole('button', { name: '支付宝支付' }).tap();
   const sheet = page.getByTestId('action-sheet');
   await expect(sheet).toContainText('支付宝收银台（演示） ￥32.00');
   await shot(page, 'wallet-checkout');
-  await sheet.getByRole('button', { name: '取消' }).click();
+  await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByTestId('toast')).toContainText('已取消支付');
 
-  await recharge.getByRole('button', { name: '支付宝支付' }).click();
-  await sheet.getByRole('menuitem', { name: '确认支付' }).click();
+  await recharge.getByRole('button', { name: '支付宝支付' }).tap();
+  await sheet.getByRole('menuitem', { name: '确认支付' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', PUBLISH]);
   await expect(page.getByTestId('toast')).toContainText('支付成功');
 
-  await publish.getByRole('button', { name: '发布任务' }).click();
-  await publish.getByRole('button', { name: '确认发布' }).click();
+  await publish.getByRole('button', { name: '发布任务' }).tap();
+  await publish.getByRole('button', { name: '确认发布' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
   await expect(page.getByTestId('toast')).toContainText('发布成功');
 
   // The advert account, reached from the user centre's box, shows the fund after the top-up and the publish.
-  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click();
-  await screen(page, MY).getByText('广告账户').click();
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).tap();
+  await screen(page, MY).getByText('广告账户').tap();
   const adwithdraw = screen(page, 'pages/withdraw/adwithdraw');
   await expect(adwithdraw.locator('.withdraw__balance')).toHaveText('￥0.00');
   await expect(adwithdraw.getByText('单笔税率6%,手续费率1%')).toBeVisible();
   await still(page, 'pages/withdraw/adwithdraw', 'wallet-adwithdraw');
-  await adwithdraw.getByRole('button', { name: '账户充值' }).click();
+  await adwithdraw.getByRole('button', { name: '账户充值' }).tap();
   await expect(recharge.getByText('余额 ￥0.00')).toBeVisible();
-  await recharge.getByTestId('title-button').click();
+  await recharge.getByTestId('title-button').tap();
   const records = screen(page, 'pages/withdraw/rechargeRecords');
   await expect(records.locator('.record').first()).toContainText('32.00');
   await expect(records.locator('.record').first()).toContainText('成功');
@@ -169,9 +169,10 @@ test('the logs and records load their next page only when scrolled to the end, a
   expect(await loaded()).toBe(30);
   await scrollUntil('pages/user/moneyLog', '.money-log__list', 60);
   await expect.poll(loaded).toBe(60);
+  await glideEnded(log.locator('.money-log__list'));
 
-  await log.locator('.van-dropdown-menu__item').nth(1).click();
-  await page.getByRole('menuitem', { name: '支出', exact: true }).click();
+  await log.locator('.van-dropdown-menu__item').nth(1).tap();
+  await page.getByRole('menuitem', { name: '支出', exact: true }).tap();
   await expect(log.locator('.van-dropdown-menu__title').nth(1)).toHaveText('支出');
   await expect(entries.first()).toContainText('-');
   await expect(log.locator('.log-entry__amount--in')).toHaveCount(0);

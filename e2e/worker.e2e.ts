@@ -8,8 +8,8 @@ async function loginAs(page: Page, app: string, account: string): Promise<void> 
   const login = screen(page, 'pages/login/login');
   await login.getByPlaceholder('用户名/手机号').fill(account);
   await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByText('我同意并遵守Velmora').click();
-  await login.getByRole('button', { name: '登 录' }).click();
+  await login.getByText('我同意并遵守Velmora').tap();
+  await login.getByRole('button', { name: '登 录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 }
 
@@ -34,35 +34,35 @@ test('a worker signs up, collects proof and submits; the publisher is notified',
 
   const worker = await phone(browser);
   await loginAs(worker, app, 'worker01');
-  await worker.locator('.tab-bar').getByRole('tab', { name: '任务' }).click();
+  await worker.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
   const hall = screen(worker, 'pages/switchPages/hall');
-  await hall.getByRole('tab', { name: '悬赏', exact: true }).click();
-  await hall.getByRole('tab', { name: '下载注册', exact: true }).filter({ visible: true }).click();
+  await hall.getByRole('tab', { name: '悬赏', exact: true }).tap();
+  await hall.getByRole('tab', { name: '下载注册', exact: true }).filter({ visible: true }).tap();
   await expect(hall.getByRole('tab', { name: '下载注册', exact: true }).filter({ visible: true })).toHaveAttribute('aria-selected', 'true');
   const row = hall.getByText('下载「速记」APP并注册').filter({ visible: true });
   await expect(row).toBeVisible();
   await shot(worker, 'hall-bounty-category');
-  await row.click();
+  await row.tap();
 
   const task = screen(worker, TASK);
   await expect(task.locator('.title-bar__title')).toHaveText('任务详情');
   // The task's own notice comes first.
-  await worker.getByTestId('system-modal').getByRole('button', { name: '知道了' }).click();
+  await worker.getByTestId('system-modal').getByRole('button', { name: '知道了' }).tap();
   await shot(worker, 'task-into');
-  await task.getByRole('button', { name: '报名任务' }).click();
-  await task.getByRole('button', { name: '确认报名' }).click();
+  await task.getByRole('button', { name: '报名任务' }).tap();
+  await task.getByRole('button', { name: '确认报名' }).tap();
   await expect(task.getByRole('button', { name: '提交审核' })).toBeVisible();
   await expect(task.getByText('提交限时', { exact: false }).first()).toBeVisible();
 
   const chooser = worker.waitForEvent('filechooser');
-  await task.getByText('上传截图').first().click();
+  await task.getByText('上传截图').first().tap();
   await (await chooser).setFiles('public/static/images/logo.png');
   await expect(task.locator('img[alt="截图"]').first()).toBeVisible();
   await task.getByPlaceholder('输入要提交的文本信息...').first().fill('13800001234');
   await shot(worker, 'task-submit');
 
-  await task.getByRole('button', { name: '提交审核' }).click();
-  await task.getByRole('button', { name: '确认提交' }).click();
+  await task.getByRole('button', { name: '提交审核' }).tap();
+  await task.getByRole('button', { name: '确认提交' }).tap();
   await expect(task.getByRole('button', { name: '正在审核中' })).toBeVisible();
   await shot(worker, 'task-review');
 
@@ -74,7 +74,7 @@ test('a worker signs up, collects proof and submits; the publisher is notified',
   const notice = publisher.getByTestId('push-notice');
   await expect(notice).toContainText('有任务待您审核');
   await shot(publisher, 'publisher-notice');
-  await notice.click();
+  await notice.tap();
   await expect.poll(() => stackOf(publisher)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/review']);
   await expect(screen(publisher, 'pages/microtask/publish/review').getByText('下载「速记」APP并注册').first()).toBeVisible();
   await shot(publisher, 'publisher-review-list');
@@ -95,7 +95,7 @@ test('the task detail in its other modes', async ({ page, app }) => {
     const task = screen(page, TASK);
     const modal = page.getByTestId('system-modal');
     await expect(task.locator('.task__main-btn')).toHaveText(button);
-    if (await modal.isVisible()) await modal.getByRole('button').last().click();
+    if (await modal.isVisible()) await modal.getByRole('button').last().tap();
     await shot(page, `task-mode-${id}`);
     await page.evaluate(() => (window as any).velmora.runtime.back());
     await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
