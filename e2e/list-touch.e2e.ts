@@ -162,3 +162,23 @@ for (const c of SWIPES) {
     expect(calls.length).toBe(opened + 1);
   });
 }
+
+test('two swipes in a row move two pages: the second finger is not lost to the first swipe settling', async ({ page, app }) => {
+  const route = 'pages/search/search';
+  await page.goto(`${app}/#/${route}`);
+  const view = screen(page, route);
+  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+  await SWIPES[0].before?.(page);
+  const tabs = view.getByRole('tab');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await settle(page);
+  const area = view.locator('.search__swipe');
+  await swipe(page, area, 'left');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, area, 'left');
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, area, 'right');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, area, 'right');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+});
