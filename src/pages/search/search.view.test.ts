@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestApp } from '../../testing/harness';
+import { listPage } from '../../testing/replies';
 import { HOSTILE, mountScreen, screensLoader } from '../../testing/views';
 import search from './search';
 import SearchView from './search.vue';
@@ -14,18 +15,13 @@ const load = screensLoader({ 'pages/search/search': search });
 describe('the search result rows', () => {
   it('show the offer texts as text, and values that are not text or numbers as nothing', async () => {
     const t = await createTestApp({ load });
-    t.always('offer/index', {
-      body: {
-        code: 1,
-        data: {
-          total: 2,
-          rows: [
-            { id: 1, name: HOSTILE, usernum: 12, type: '试玩', salary: '日结50元', joined: 1, recruit_switch: 1 },
-            { id: 2, name: '坏数据', usernum: { n: 3 }, type: ['注册'], salary: { yuan: 5 }, joined: '0', recruit_switch: 0 },
-          ],
-        },
-      },
-    });
+    t.always(
+      'offer/index',
+      listPage(2, [
+        { id: 1, name: HOSTILE, usernum: 12, type: '试玩', salary: '日结50元', joined: 1, recruit_switch: 1 },
+        { id: 2, name: '坏数据', usernum: { n: 3 }, type: ['注册'], salary: { yuan: 5 }, joined: '0', recruit_switch: 0 },
+      ]),
+    );
     const vm = await t.open<SearchVm>('/pages/search/search');
     const wrapper = mountScreen(SearchView, t);
     vm.setWd('任务');
