@@ -2,7 +2,7 @@
 // swipe and a pull send, and how a refused or failed page waits for the user.
 import type { Page, Request } from '@playwright/test';
 import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
-import { pullDown, scrollDown, scrollToEnd, swipe } from './touch.ts';
+import { glideEnded, pullDown, scrollDown, scrollOf, scrollToEnd, swipe } from './touch.ts';
 
 const HALL = 'pages/switchPages/hall';
 const BOUNTY = 'pages/hall/microtask-page';
@@ -104,6 +104,43 @@ test('a swipe to the next hall list loads it once', async ({ page, app }) => {
   await expect(hall.getByRole('tab', { name: '长期', exact: true })).toHaveAttribute('aria-selected', 'true');
   await settle(page, 1000);
   expect(listCalls(calls)).toHaveLength(2);
+});
+
+for (const c of [
+  { route: BOUNTY, query: '?getdata=1', head: '.category-filter__chips', row: '.task' },
+  { route: 'pages/article/article', query: '', head: '.articles__tabs', row: '.item' },
+]) {
+  test(`${c.route}: its header stays at the top while a finger scrolls the rows`, async ({ page, app }) => {
+    await page.goto(`${app}/#/${c.route}${c.query}`);
+    const view = screen(page, c.route);
+    await expect(view.locator(c.row).first()).toBeVisible();
+    const head = view.locator(c.head).filter({ visible: true });
+    const top = (await head.boundingBox())?.y;
+    const feed = shownList(page, c.route);
+    await scrollDown(page, feed, 500);
+    await glideEnded(feed);
+    expect((await scrollOf(feed)).top).toBeGreaterThan(200);
+    expect((await head.boundingBox())?.y).toBe(top);
+    await shot(page, `lists-pinned-${c.route.split('/').pop()}`);
+  });
+}
+
+test('a second chip tapped while the first one waits is the one that loads', async ({ page, app }) => {
+  const calls = recordCalls(page);
+  await page.goto(`${app}/#/${BOUNTY}?getdata=1`);
+  const bounty = screen(page, BOUNTY);
+  await expect(bounty.locator('.task').first()).toBeVisible();
+  const chip = (name: string) => bounty.locator('.category-filter__chips').getByRole('tab', { name, exact: true });
+  const before = listCalls(calls, 'microtask/index').length;
+  await chip('拉新推广').tap();
+  // The list's "加载中.." is up now; it must not catch the finger.
+  await page.waitForTimeout(80);
+  await chip('关注点赞').tap();
+  await expect(chip('关注点赞')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip('拉新推广')).toHaveAttribute('aria-selected', 'false');
+  await settle(page, 1500);
+  expect(listCalls(calls, 'microtask/index').slice(before).map((c) => c.params.get('category'))).toEqual(['2']);
+  await expect(bounty.locator('.task').first()).toContainText('关注点赞');
 });
 
 test('a refused page is sent once, and once more only after the user scrolls again', async ({ page, app, api }) => {

@@ -286,7 +286,9 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     const gen = generation;
     const { hud } = page.app.platform;
     let claim: LoadingClaim | null = null;
-    if (showLoading && opts.loadingIndicator !== 'never') claim = hud.showLoading({ title: LIST_LOADING_TITLE });
+    // The indicator does not block touches: a second chip tapped while the first one's fetch waits must reach
+    // its chip.
+    if (showLoading && opts.loadingIndicator !== 'never') claim = hud.showLoading({ title: LIST_LOADING_TITLE, mask: false });
     const hide = () => {
       if (claim !== null) hud.hideLoading(claim);
       claim = null;
