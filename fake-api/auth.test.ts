@@ -153,6 +153,19 @@ describe('user/register_next', () => {
     expect(login.data.userinfo).toMatchObject({ setpwd: 1, setinviter: 1 });
   });
 
+  it('takes the code the invitation screen shows, and the newcomer joins the inviter\'s friends', async () => {
+    const worker = await fake.login('worker01');
+    const { invitecode } = (await fake.api('GET', 'index/invite', {}, worker)).data;
+    const friends = async () => (await fake.api('GET', 'index/invite_users', { page: 1, invite_type: '' }, worker)).data;
+    const before = (await friends()).total;
+    const token = await fake.login('invitee01');
+    const form = { gender: 0, password: '', inviter: invitecode, birthday: '', pc: 0, skill: '' };
+    expect((await fake.api('POST', 'user/register_next', form, token)).code).toBe(1);
+    const after = await friends();
+    expect(after.total).toBe(before + 1);
+    expect(after.rows[0]).toMatchObject({ invited_user_id: SEED.invitee, nickname: '小周' });
+  });
+
   it('an account that has a password keeps it, whatever the form sends', async () => {
     const token = await fake.login('invitee01');
     const reply = await fake.api('POST', 'user/register_next', { gender: 0, password: 'hijacked', inviter: '', birthday: '', pc: 0, skill: '' }, token);

@@ -2,6 +2,7 @@
 // No real SMS leaves this server: every code is the demo code, printed in the server's log instead.
 import { randomBytes } from 'node:crypto';
 import { hashPassword, type Store, type User } from '../store.ts';
+import { growthOf, inviteCodeOf } from '../seed-growth.ts';
 import { userInfo } from './user.ts';
 import { LOGGED_OUT, intParam, ok, refuse, textParam, type ApiContext, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
@@ -112,7 +113,9 @@ function validBirthday(text: string, now: number): boolean {
   return y >= 1900 && day.getTime() <= now * 1000;
 }
 
+/** The inviter named by the code the invitation screen shows, or by a user's id or name. */
 function findInviter(store: Store, code: string): User | undefined {
+  for (const user of store.users.values()) if (inviteCodeOf(user.id) === code) return user;
   if (/^\d{1,9}$/.test(code)) return store.users.get(Number(code));
   for (const user of store.users.values()) if (user.username === code) return user;
   return undefined;
@@ -142,6 +145,7 @@ function registerNext({ store, params, user, now }: UserContext): ApiReply {
     if (!found || found.password === null) return refuse('邀请码不存在');
     if (found.id === user.id) return refuse('不能填写自己的邀请码');
     inviterId = found.id;
+    growthOf(store).invites.push({ inviterId, inviteeId: user.id, nickname: user.nickname, avatar: user.avatar, jointime: now });
   }
   if (user.setpwd === 0) {
     user.password = hashPassword(password);
