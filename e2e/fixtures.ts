@@ -19,6 +19,10 @@ export { expect };
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // A screen still sliding in is pictured where it comes to rest; spinners, which never end, are not waited for.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 1000 })
+    .catch(() => undefined);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

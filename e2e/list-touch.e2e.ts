@@ -83,6 +83,12 @@ for (const c of CASES) {
     await expect.poll(async () => (await feed.boundingBox())?.x).toBe(0);
     await settle(page);
     expect(calls.map((x) => x.page)).toEqual(['1']);
+    // The rows stand evenly apart: the edge between two drawn blocks of rows adds no gap of its own.
+    const gaps = await feed.evaluate((el) => {
+      const drawn = [...el.querySelectorAll('.paged-feed__block > *')].slice(0, 8).map((r) => r.getBoundingClientRect());
+      return drawn.slice(1).map((r, i) => Math.round(r.top - drawn[i].bottom));
+    });
+    expect(new Set(gaps).size, `gaps between rows: ${gaps.join(', ')}`).toBeLessThanOrEqual(1);
 
     const pulled = c.noPull ? 1 : 2;
     await pullDown(page, feed);
