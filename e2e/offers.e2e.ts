@@ -14,11 +14,6 @@ async function openAt(page: Page, address: string): Promise<void> {
 }
 
 /** A screenshot once the screen that slid in has come to rest. */
-async function restingShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await shot(page, name);
-}
-
 async function asWorker(page: Page, app: string, api: string): Promise<void> {
   await storeLogin(page, app, api, 'worker01');
 }
@@ -32,7 +27,7 @@ test('a guest opens an offer from the hall and is asked to log in', async ({ pag
   const offer = screen(page, OFFER);
   await expect(offer.getByRole('alert')).toContainText('获取用户信息失败');
   await expect(offer.getByRole('status', { name: '加载中' })).toHaveCount(0);
-  await restingShot(page, 'offer-guest');
+  await shot(page, 'offer-guest');
   await offer.getByRole('button', { name: '登录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/hall', OFFER, 'pages/login/login']);
 });
@@ -129,7 +124,7 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   await openAt(page, `${app}/#/pages/survey/survey?id=3`);
   const survey = screen(page, 'pages/survey/survey');
   await expect(survey.getByText('完成奖励：')).toBeVisible();
-  await restingShot(page, 'survey-detail');
+  await shot(page, 'survey-detail');
   const opened = page.context().waitForEvent('page');
   await survey.getByRole('button', { name: '参加调查' }).tap();
   const tab = await opened;
@@ -146,11 +141,11 @@ test('a worker opens a survey in the browser and my surveys shows the participat
   const row = mine.locator('article', { hasText: '早餐选择问卷' });
   await expect(row).toContainText('1/1');
   await expect(row).toContainText('进行中');
-  await restingShot(page, 'my-surveys');
+  await shot(page, 'my-surveys');
   await row.getByText('参与/成功').tap();
   const record = screen(page, 'pages/survey/record');
   await expect(record.locator('article').first()).toContainText('已完成');
-  await restingShot(page, 'survey-records');
+  await shot(page, 'survey-records');
 });
 
 test('an article with every block kind renders and previews its pictures', async ({ page, app }) => {
@@ -167,6 +162,8 @@ test('an article with every block kind renders and previews its pictures', async
   await expect(detail.getByText('正文段落：新人完成首单后奖励翻倍 <限时>')).toBeVisible();
   await expect(detail.getByText('这段文字不显示')).toHaveCount(0);
   await expect(detail.locator('img[src^="javascript"]')).toHaveCount(0);
+  // The video block's clip loads and can be played.
+  await expect.poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
   await shot(page, 'article-detail');
   await detail.locator('.article__img').nth(1).tap();
   await expect(page.locator('.van-image-preview')).toBeVisible();
@@ -175,7 +172,7 @@ test('an article with every block kind renders and previews its pictures', async
   await expect(page.locator('.van-image-preview')).toHaveCSS('width', '390px');
   await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'none');
   await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  await restingShot(page, 'article-preview');
+  await shot(page, 'article-preview');
 });
 
 test('a content page opens from the home grid, and a missing one goes back', async ({ page, app }) => {
@@ -184,7 +181,7 @@ test('a content page opens from the home grid, and a missing one goes back', asy
   await home.getByText('新人须知').tap();
   const content = screen(page, 'pages/page/page');
   await expect(content.locator('.title-bar__title')).toHaveText('新人须知');
-  await restingShot(page, 'content-page');
+  await shot(page, 'content-page');
   await openAt(page, `${app}/#/pages/page/page?id=99`);
   await expect(page.getByText('页面不存在')).toBeVisible();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);

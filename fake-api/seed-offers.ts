@@ -1,6 +1,7 @@
 // Demo data of offers, surveys, articles and content pages. worker01 holds every state: two work accounts
 // on offer 1 with settlements over several periods, an enrolment without an account on offer 5, a paused and
 // an ended offer, participations in surveys of each state; offer 2 demands the exam and offer 3 is full.
+import { readFileSync } from 'node:fs';
 import { SEED } from './seed.ts';
 import { emptyOfferArea, joinKey, setOfferArea, type Block, type OfferDetail, type Settlement, type SettlementStatus, type ParticipationStatus } from './offers-store.ts';
 import type { Store } from './store.ts';
@@ -23,6 +24,10 @@ export const OFFER_ENDED = 13;
 export const ARTICLE_ALL_BLOCKS = 1;
 
 const START_TYPES = ['prompt', 'webview', 'web', 'page'] as const;
+
+const ARTICLE_VIDEO_KEY = 'app/task/seed/article-video.webm';
+let videoBytes: Buffer | null = null;
+const articleVideo = () => (videoBytes ??= readFileSync(new URL('./media/article-video.webm', import.meta.url)));
 
 export function seedOfferArea(store: Store, ctx: OfferSeedContext): void {
   const { origin, now, image } = ctx;
@@ -151,6 +156,8 @@ export function seedOfferArea(store: Store, ctx: OfferSeedContext): void {
     { id: 3, name: '行业资讯' },
   ];
   const pictures = [1, 2, 3, 4].map((k) => image(`article-pic-${k}`, 690, 388, `配图${k}`));
+  // A three-second clip recorded once in a browser: the article's video block plays it.
+  store.objects.set(ARTICLE_VIDEO_KEY, { contentType: 'video/webm', data: articleVideo() });
   const allBlocks: Block[] = [
     { type: 'h1', content: '一级标题' },
     { type: 'h2', content: '二级标题' },
@@ -167,7 +174,7 @@ export function seedOfferArea(store: Store, ctx: OfferSeedContext): void {
     { type: 'img', content: pictures[1] },
     { type: 'link', content: '查看平台介绍', link: `${origin}/page/aboutus.html` },
     { type: 'spline', content: '这段文字不显示' },
-    { type: 'video', content: `${origin}/oss/app/task/seed/article-video.webm` },
+    { type: 'video', content: `${origin}/oss/${ARTICLE_VIDEO_KEY}` },
     { type: 'unknown', content: '未知类型不显示' },
     { type: 'img', content: pictures[2] },
     { type: 'img', content: 'javascript:alert(1)' },
