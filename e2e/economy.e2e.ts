@@ -40,6 +40,10 @@ test('the publish form shows to the cent what publishing takes', async ({ page, 
   // 10.50 at 15 %: the exact fee 1.575 rounds up to 1.58, as the server reckons it.
   await expect(form.locator('.publish__total b')).toHaveText('12.08');
   await expect(form.getByText('手续费 1.58')).toBeVisible();
+  // More than one go per user brings the interval row; its long label stays on one line like the others.
+  await form.getByLabel('单用户可做次数').fill('2');
+  const labelHeight = (name: string) => form.locator('.van-field__label', { hasText: name }).evaluate((el) => el.getBoundingClientRect().height);
+  expect(await labelHeight('多次参与间隔时间')).toBe(await labelHeight('任务单价'));
   await form.locator('.publish__total').scrollIntoViewIfNeeded();
   // The picker's shade fades out first.
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);

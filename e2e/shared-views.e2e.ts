@@ -58,6 +58,11 @@ test('my sign-ups and the submission lists show their cards; the appeal screens 
   await expect(owner.getByText('上传图片')).toBeVisible();
   await expect(owner.locator('.page-loading')).toHaveCount(0);
   await expect.poll(async () => (await owner.boundingBox())?.x).toBe(0);
+  // "快捷选择" stands at the right of its heading, on the heading's line.
+  const head = owner.locator('.ad__head', { hasText: '待我举证' });
+  const title = await head.locator('h2').boundingBox();
+  const quick = await head.getByRole('button', { name: '快捷选择' }).boundingBox();
+  expect(quick && title && quick.y < title.y + title.height && quick.x > title.x + title.width).toBe(true);
   await shot(page, 'appeal-detail-owner');
 
   await page.goto('about:blank');
