@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { START_ADVERT_CENTS, START_REFRESHES } from './api/manage.ts';
+import { amountCents } from './api/wallet.ts';
 import { SEED } from './seed.ts';
 import { useFakeApi } from './test-support.ts';
 
@@ -198,5 +199,36 @@ describe('task settings', () => {
     const token = await fake.login('worker01');
     expect((await fake.api('GET', 'microtask_publish/setting_config', { id: SEED.task.submit }, token)).code).toBe(0);
     expect((await save(token, { id: SEED.task.submit })).code).toBe(0);
+  });
+});
+
+describe('the advert fund in the money log', () => {
+  it('writes every move of the fund as one line, each standing on the balance the one before left', async () => {
+    const token = await fake.login('publisher01');
+    const id = SEED.task.submit;
+    const fundCents = async () => amountCents((await manage(token)).boxbanner[1][0]);
+    const start = await fundCents();
+    const prop = (await fake.api('GET', 'props/propsinfo', { name: 'microtask_refresh' }, token)).data;
+    expect((await fake.api('POST', 'props/buyprop', { ...prop, num: 4 }, token)).code).toBe(1);
+    expect((await fake.api('GET', 'microtask_publish/microtask_addneed', { id, need: 3 }, token)).code).toBe(1);
+    const pin = (await fake.api('GET', 'microtask_publish/recommend_config', { id }, token)).data.recommends.find((r: { value: number }) => r.value === 24);
+    expect((await fake.api('GET', 'microtask_publish/microtask_recommend', { id, length: pin.name }, token)).code).toBe(1);
+    expect((await fake.api('GET', 'microtask_publish/microtask_close', { id }, token)).code).toBe(1);
+
+    const lines: Array<{ memo: string; money: string; before: string; after: string }> = (await fake.api('GET', 'finance/money', { page: 1, type: 2 }, token)).data.rows;
+    const ours = lines.slice(0, 5).reverse();
+    expect(ours.map((l) => l.memo)).toEqual([
+      '购买刷新次数4次',
+      `任务T${id}增加3个名额`,
+      `任务T${id}置顶24小时`,
+      expect.stringMatching(new RegExp(`^任务T${id}退回\\d+个名额$`)),
+      `任务T${id}退回置顶24小时`,
+    ]);
+    // Amounts are read as exact cents from their text; a spent amount carries its sign.
+    const cents = (text: string) => (text.startsWith('-') ? -(amountCents(text.slice(1)) ?? NaN) : (amountCents(text) ?? NaN));
+    expect(cents(ours[0].before)).toBe(start);
+    for (let i = 1; i < ours.length; i++) expect(ours[i].before).toBe(ours[i - 1].after);
+    for (const l of ours) expect(cents(l.after) - cents(l.before)).toBe(cents(l.money));
+    expect(cents(ours[ours.length - 1].after)).toBe(await fundCents());
   });
 });

@@ -85,7 +85,7 @@ export function callApi(store: Store, call: ApiCall, now: number): ApiReply {
   for (const [task, before] of closed) {
     const owner = store.users.get(task.uid);
     const freed = store.backneed(task) - before;
-    if (owner && freed > 0) refundOpenPlaces(store, owner, task, freed);
+    if (owner && freed > 0) refundOpenPlaces(store, owner, task, now, freed);
   }
   const ctx = { store, params: call.params, user, now, method: call.method };
   if (route.auth === 'optional') return route.handle(ctx);

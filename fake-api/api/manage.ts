@@ -3,6 +3,7 @@
 // from the same advert fund, so the two screens always agree on the balance.
 import type { Store, Task, User } from '../store.ts';
 import { intParam, ok, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
+import { SOURCE, moveMoney } from './wallet.ts';
 
 /** The refresh prop on sale. Its price is text in yuan, as the shop sends it. */
 export const REFRESH_PROP = { key: 'microtask_refresh', name: '任务刷新', intro: '刷新后任务排到列表前面', priceCents: 50 } as const;
@@ -99,7 +100,7 @@ function propsInfo({ params }: UserContext): ApiReply {
   return ok('', { price: yuan(REFRESH_PROP.priceCents), intro: REFRESH_PROP.intro, name: REFRESH_PROP.name });
 }
 
-function buyProp({ store, user, params }: UserContext): ApiReply {
+function buyProp({ store, user, params, now }: UserContext): ApiReply {
   if (!user.canPublish) return refuse('您暂无发布权限');
   if (textParam(params, 'name') !== REFRESH_PROP.name) return refuse('道具不存在');
   const num = intParam(params, 'num');
@@ -109,7 +110,7 @@ function buyProp({ store, user, params }: UserContext): ApiReply {
   const cost = REFRESH_PROP.priceCents * num;
   const wallet = walletOf(store, user);
   if (wallet.advertCents < cost) return { code: 205, msg: '广告余额不足，请先充值', data: null };
-  wallet.advertCents -= cost;
+  moveMoney(store, user, 'admoney', -cost, `购买刷新次数${num}次`, SOURCE.publish, now);
   wallet.refreshes += num;
   return ok('购买成功', { num: wallet.refreshes, admoney: yuan(wallet.advertCents) });
 }
@@ -140,7 +141,7 @@ function recommendConfig({ store, user, params }: UserContext): ApiReply {
   });
 }
 
-function recommend({ store, user, params }: UserContext): ApiReply {
+function recommend({ store, user, params, now }: UserContext): ApiReply {
   const task = ownedTask(store, user, params.id);
   if ('code' in task) return task;
   if (task.status === 'refuse' || task.status === 'hidden') return refuse('任务已结束，无法置顶');
@@ -150,7 +151,7 @@ function recommend({ store, user, params }: UserContext): ApiReply {
   const cost = PIN_HOUR_CENTS * entry.value;
   const wallet = walletOf(store, user);
   if (wallet.advertCents < cost) return refuse('广告余额不足，请先充值');
-  wallet.advertCents -= cost;
+  moveMoney(store, user, 'admoney', -cost, `任务T${task.id}置顶${entry.value}小时`, SOURCE.publish, now);
   task.recommendmin = Math.max(0, task.recommendmin) + entry.value * 60;
   return ok('置顶成功', task.recommendmin);
 }

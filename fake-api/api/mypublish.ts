@@ -5,6 +5,7 @@ import { APPEAL_WINDOW_SECONDS, timeText, type Sign, type Store, type Task, type
 import { PIN_HOUR_CENTS, walletOf, yuan } from './manage.ts';
 import { LIMITS } from './publishform.ts';
 import { intParam, ok, pageOf, pageParam, refuse, textParam, type ApiReply, type RouteTable, type UserContext } from './types.ts';
+import { SOURCE, moveMoney } from './wallet.ts';
 
 export const MY_PUBLISH_PAGE_SIZE = 20;
 /** The fee on places bought later, in hundredths of a per cent (500 = 5 %), as the client shows it. */
@@ -131,12 +132,12 @@ function microtaskSwitch({ store, user, params }: UserContext): ApiReply {
 }
 
 /** Gives the open places back to the fund; the task keeps the places that are held or done. */
-export function refundOpenPlaces(store: Store, user: User, task: Task, places = store.backneed(task)): void {
+export function refundOpenPlaces(store: Store, user: User, task: Task, now: number, places = store.backneed(task)): void {
   const ledger = ledgerOf(store, task);
   const backneed = Math.min(places, store.backneed(task));
   if (backneed === 0) return;
   const fee = task.num > 0 ? Math.floor((ledger.feeCents * backneed) / task.num) : 0;
-  walletOf(store, user).advertCents += task.priceCents * backneed + fee;
+  moveMoney(store, user, 'admoney', task.priceCents * backneed + fee, `任务T${task.id}退回${backneed}个名额`, SOURCE.publish, now);
   ledger.feeCents -= fee;
   task.num -= backneed;
 }
@@ -144,9 +145,10 @@ export function refundOpenPlaces(store: Store, user: User, task: Task, places = 
 function microtaskClose({ store, user, params, now }: UserContext): ApiReply {
   const task = liveTask(store, user, params.id);
   if ('code' in task) return task;
-  refundOpenPlaces(store, user, task);
+  refundOpenPlaces(store, user, task, now);
   // Pinning is refunded by the whole hour, as the pinning screen tells the publisher.
-  walletOf(store, user).advertCents += Math.floor(task.recommendmin / 60) * PIN_HOUR_CENTS;
+  const pinHours = Math.floor(task.recommendmin / 60);
+  if (pinHours > 0) moveMoney(store, user, 'admoney', pinHours * PIN_HOUR_CENTS, `任务T${task.id}退回置顶${pinHours}小时`, SOURCE.publish, now);
   task.status = 'hidden';
   task.recommendmin = 0;
   return ok('任务已关闭，剩余金额已退回广告余额', managedRecord(store, task, now));
@@ -156,7 +158,7 @@ function microtaskDrawback({ store, user, params, now }: UserContext): ApiReply 
   const task = liveTask(store, user, params.id);
   if ('code' in task) return task;
   if (store.backneed(task) === 0) return refuse('当前没有可退款的名额');
-  refundOpenPlaces(store, user, task);
+  refundOpenPlaces(store, user, task, now);
   return ok('退款成功，已退回广告余额', managedRecord(store, task, now));
 }
 
@@ -171,7 +173,7 @@ function microtaskAddneed({ store, user, params, now }: UserContext): ApiReply {
   const wallet = walletOf(store, user);
   if (wallet.advertCents < reward + fee) return refuse('广告余额不足，请先充值');
   const ledger = ledgerOf(store, task);
-  wallet.advertCents -= reward + fee;
+  moveMoney(store, user, 'admoney', -(reward + fee), `任务T${task.id}增加${need}个名额`, SOURCE.publish, now);
   ledger.feeCents += fee;
   task.num += need;
   return ok('名额增加成功', managedRecord(store, task, now));

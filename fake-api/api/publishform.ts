@@ -4,6 +4,7 @@
 import type { Category, StepKind, Store, Task, TaskStep } from '../store.ts';
 import { walletOf, yuan } from './manage.ts';
 import { intParam, ok, refuse, textParam, type ApiReply, type Params, type RouteTable, type UserContext } from './types.ts';
+import { SOURCE, moveMoney } from './wallet.ts';
 
 export interface TimeOption {
   label: string;
@@ -213,9 +214,8 @@ function publish({ store, user, params, now }: UserContext): ApiReply {
   const { total } = publishCharge(priceCents, need, terms.feeBasisPoints);
   const wallet = walletOf(store, user);
   if (wallet.advertCents < total) return { code: 205, msg: '广告账户余额不足', data: (total - wallet.advertCents) / 100 };
-  wallet.advertCents -= total;
-
   const id = newTaskId(store);
+  moveMoney(store, user, 'admoney', -total, `发布任务T${id}`, SOURCE.publish, now);
   store.tasks.set(id, {
     id,
     uid: user.id,
