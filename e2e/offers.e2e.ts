@@ -29,7 +29,16 @@ test('a guest opens an offer from the hall and is asked to log in', async ({ pag
   await expect(offer.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await shot(page, 'offer-guest');
   await offer.getByRole('button', { name: '登录' }).tap();
-  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/hall', OFFER, 'pages/login/login']);
+  await expect.poll(() => stackOf(page)).toEqual(['pages/login/login']);
+  // The tabs are built again for the user who logs in: the hall now offers a publisher the publish button.
+  const login = screen(page, 'pages/login/login');
+  await login.getByPlaceholder('用户名/手机号').fill('publisher01');
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  await login.getByText('我同意并遵守Velmora').tap();
+  await login.getByRole('button', { name: '登 录' }).tap();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
+  await expect(screen(page, 'pages/switchPages/hall').getByText('发任务')).toBeVisible();
 });
 
 test('a worker takes the exam, enrols, picks a work account and starts', async ({ page, app, api }) => {

@@ -376,7 +376,8 @@ export default defineScreen('pages/offer/offer', (page) => {
     showsStart,
     showsUpdateLink: () => !!state.updatelogs && showsLink(state.updatelogs.type, state.updatelogs.url),
     contactLabel,
-    login: () => void page.nav.push(LOGIN_ROUTE),
+    // The login screen is never pushed: it stands alone, and the tabs are built again for the user it logs in.
+    login: () => void page.nav.relaunch(LOGIN_ROUTE),
     openEnroll,
     closeModal,
     tapEnroll,
