@@ -101,4 +101,14 @@ describe('article detail and content page', () => {
     expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/page/page']);
     expect(t.loading()).toBeNull();
   });
+
+  it('a content page whose load fails in transport says so and goes back, leaving nothing blank', async () => {
+    const t = await createTestApp();
+    t.reply('pages/detail', { fail: true });
+    await t.open('/pages/page/page?id=5');
+    await t.settle();
+    expect(t.lastToast()).toBe('服务器异常，请稍候再试');
+    expect(t.stack()).toEqual(['pages/switchPages/index']);
+    expect(t.loading()).toBeNull();
+  });
 });

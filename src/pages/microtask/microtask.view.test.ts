@@ -43,6 +43,18 @@ async function render(body: unknown): Promise<{ t: TestApp; wrapper: VueWrapper 
 }
 
 describe('task detail view', () => {
+  it('a field that is not text or a number shows as nothing, never as its JSON', async () => {
+    const odd = { a: { b: 1 } };
+    const body = detail({ operate: 'into' });
+    Object.assign(body.data, { name: odd, price: odd, identify: [1], condition: odd, user: { ...body.data.user, nickname: odd } });
+    body.data.steps_array = [{ ...STEPS[0], explain: odd as unknown as string }, ...STEPS.slice(1)];
+    const { wrapper } = await render(body);
+    expect(wrapper.text()).not.toMatch(/[{}[\]]|object Object/);
+    expect(wrapper.find('.task__name').text()).toBe('');
+    expect(wrapper.find('.task__reward-price').text()).toBe('');
+    expect(wrapper.text()).toContain('(UID:7)');
+  });
+
   it('before sign-up hides the QR code and the text to copy, and shows the sign-up button', async () => {
     const { wrapper } = await render(detail({ operate: 'into' }));
     const text = wrapper.text();

@@ -28,7 +28,10 @@ export default defineScreen('pages/page/page', (page) => {
       body = await page.app.gRequest.get(PAGE_DETAIL_PATH, { id: query.id ?? '' });
     } catch {
       hud.hideLoading(claim);
-      if (page.alive) hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
+      if (!page.alive) return;
+      // Nothing came to show: the screen does not stay blank under its loading title, it goes back.
+      hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none' });
+      void onTop.back();
       return;
     }
     hud.hideLoading(claim);

@@ -30,6 +30,20 @@ describe('the user home view', () => {
   });
 });
 
+describe('the user home view with odd fields', () => {
+  it('a field that is not text or a number shows as nothing, never as its JSON', async () => {
+    const t = await createTestApp({ load });
+    const odd = { a: { b: 1 } };
+    t.reply('index/user_home', { body: { code: 1, data: { id: 2, nickname: odd, level: odd, totalmoney: '1.00', credit_text: [1], follower: odd, following: 2, avatar: '' } } });
+    await t.open('/pages/user/home?id=2');
+    const wrapper = mountScreen(HomeView, t);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.home__head').text()).not.toMatch(/[{}[\]]|object Object/);
+    expect(wrapper.find('.home__nickname').text()).toBe('');
+    expect(wrapper.findAll('.home__count strong').map((c) => c.text())).toEqual(['', '2']);
+  });
+});
+
 describe('the follow lists view', () => {
   it('each row shows its button: grey for a follow that stands, red where it offers one', async () => {
     const t = await createTestApp({ load });
