@@ -58,3 +58,25 @@ test('opens a linked route above the entry screen', async ({ page, app, api }) =
   await bar.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 });
+
+test('a notice banner left alone goes up by itself after a few seconds, as a phone\'s does', async ({ page, app, api }) => {
+  await page.goto(app + '/');
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  const imcid = await page.evaluate(() => localStorage.getItem('velmora.push.clientId'));
+  const send = (title: string) =>
+    fetch(`${api}/cloud/uniPush2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ imcid, title, content: '内容', payload: { type: 'user', url: '' }, notification: true }),
+    });
+  const banners = page.getByTestId('push-notice');
+  await expect.poll(async () => (await (await send('第一条')).json()).data.delivered).toBe(1);
+  await expect(banners).toHaveText(/第一条/);
+  await page.waitForTimeout(2500);
+  await send('第二条');
+  await expect(banners).toHaveCount(2);
+  // The first leaves five seconds after it came, the second after its own five.
+  await expect(banners).toHaveCount(1, { timeout: 4000 });
+  await expect(banners).toHaveText(/第二条/);
+  await expect(banners).toHaveCount(0, { timeout: 4000 });
+});

@@ -6,6 +6,8 @@ import type { Push, PushPayload } from '../types';
 
 /** Kept apart from the app's own (clearable) storage, like a phone's push registration. */
 const CLIENT_ID_KEY = 'velmora.push.clientId';
+/** A banner goes up to the shade by itself after this long, as a phone's does, ms. */
+export const BANNER_MS = 5000;
 
 export interface NoticeBanner {
   id: number;
@@ -38,6 +40,11 @@ export function createBrowserPush(apiOrigin: string): BrowserPush {
     localStorage.setItem(CLIENT_ID_KEY, clientId);
   }
 
+  const remove = (id: number) => {
+    const at = banners.findIndex((b) => b.id === id);
+    return at < 0 ? undefined : banners.splice(at, 1)[0];
+  };
+
   const connect = () => {
     if (typeof EventSource === 'undefined') return;
     const source = new EventSource(`${apiOrigin}/push/stream?cid=${encodeURIComponent(clientId)}`);
@@ -50,18 +57,15 @@ export function createBrowserPush(apiOrigin: string): BrowserPush {
       }
       const payload = msg.payload && typeof msg.payload === 'object' ? msg.payload : {};
       if (msg.notification) {
-        banners.push({ id: ++seq, title: String(msg.title ?? ''), content: String(msg.content ?? ''), payload });
+        const id = ++seq;
+        banners.push({ id, title: String(msg.title ?? ''), content: String(msg.content ?? ''), payload });
+        setTimeout(() => remove(id), BANNER_MS);
       } else {
         hub.deliver({ type: 'receive', data: { title: msg.title, content: msg.content, payload } });
       }
     };
   };
   connect();
-
-  const remove = (id: number) => {
-    const at = banners.findIndex((b) => b.id === id);
-    return at < 0 ? undefined : banners.splice(at, 1)[0];
-  };
 
   return {
     banners,
