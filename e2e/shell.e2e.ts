@@ -80,3 +80,34 @@ test('a notice banner left alone goes up by itself after a few seconds, as a pho
   await expect(banners).toHaveText(/第二条/);
   await expect(banners).toHaveCount(0, { timeout: 4000 });
 });
+
+test('an update the server offers opens the updater: a new app from the home tab, new resources from the settings check, which start the app again', async ({ page, app, api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  const script = (body: unknown) => fetch(`${api}/__test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const home = (await (await fetch(`${api}/api/index/index`)).json()).data;
+  const full = { ...home.versiondata, newversion: '1.0.1', content: '修复了已知问题', downloadurl: `${app}/static/logo.png?package=1.0.1`, enforce: 1 };
+  await script({ path: 'index/index', reply: 'data', data: { ...home, versiondata: full }, times: 1 });
+  await page.goto(app + '/');
+  const modal = page.getByTestId('system-modal');
+  await expect(modal).toContainText('版本升级');
+  await expect(modal).toContainText('修复了已知问题');
+  // An enforced update offers no way round it.
+  await expect(modal.getByRole('button', { name: '取消' })).toHaveCount(0);
+  await shot(page, 'update-full');
+  const opened = page.context().waitForEvent('page');
+  await modal.getByRole('button', { name: '立即升级' }).tap();
+  expect((await opened).url()).toBe(`${app}/static/logo.png?package=1.0.1`);
+  await expect(modal).toHaveCount(0);
+
+  const resource = { ...home.versiondata, wgtversion: '1.0.1', wgturl: `${app}/static/logo.png`, content: '新的页面资源' };
+  await script({ path: 'index/setting', reply: 'data', data: { versiondata: resource }, times: 1 });
+  await page.goto('about:blank');
+  await page.goto(`${app}/#/pages/setting/setting`);
+  await screen(page, 'pages/setting/setting').getByText('版本更新').tap();
+  await expect(modal).toContainText('新的页面资源');
+  await expect(modal.getByRole('button', { name: '取消' })).toHaveCount(1);
+  const reloaded = page.waitForEvent('load');
+  await modal.getByRole('button', { name: '更新' }).tap();
+  await reloaded;
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+});

@@ -58,6 +58,29 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
       });
     },
   });
+  // This build has no native updater: its dialogs are the app's own modal. The full package is the server's
+  // download, opened in the browser; a resource package counts as saved at its address, where the install
+  // fetches it before the page reloads.
+  type UpdaterOptions = { title?: string; con?: string; downUrl?: string; updateBtnText?: string; hidCancelbtn?: boolean };
+  const updaterDialog = (o: UpdaterOptions, confirmText: string) =>
+    dialogs.showModal({ title: o.title, content: o.con, showCancel: !o.hidCancelbtn, confirmText }).then((r) => r.confirm);
+  const webAddress = (url: unknown) => (typeof url === 'string' && /^https?:\/\//i.test(url) ? url : '');
+  plugins.set('CL-UpDater', {
+    startUpdate(options, onClose) {
+      const o = (options ?? {}) as UpdaterOptions;
+      void updaterDialog(o, '立即升级').then((yes) => {
+        if (yes && webAddress(o.downUrl)) window.open(o.downUrl, '_blank', 'noopener,noreferrer');
+        (onClose as () => void)();
+      });
+    },
+    wgtUpdate(options, _directory, onDownload, onClose) {
+      const o = (options ?? {}) as UpdaterOptions;
+      void updaterDialog(o, o.updateBtnText || '更新').then((yes) => {
+        if (yes) (onDownload as (path?: string) => void)(webAddress(o.downUrl) || undefined);
+        (onClose as () => void)();
+      });
+    },
+  });
   // The scanner's sheet and camera code load with the first scan.
   plugins.set(SCAN_PLUGIN, {
     mpaasScan(options, callback) {
