@@ -83,6 +83,7 @@ describe('account cancellation', () => {
 
   it('the consent line opens the agreement page', async () => {
     const { t, vm } = await openCancellation();
+    t.reply('pages/detail', { body: { code: 1, data: { title: '注销协议', content: [] } } });
     await vm.openAgreement();
     await t.settle();
     expect(t.stack().at(-1)).toBe('pages/page/page');
