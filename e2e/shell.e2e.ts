@@ -111,3 +111,14 @@ test('an update the server offers opens the updater: a new app from the home tab
   await reloaded;
   await expect(page.locator('#launch-splash')).toHaveCount(0);
 });
+
+test('an address of no screen, or of a screen that cannot open on its own, leaves the home tab under its own address', async ({ page, app, api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  await storeLogin(page, app, api, 'worker01');
+  for (const linked of ['/pages/nope/nope', '/pages/withdraw/setWithdraw']) {
+    await page.goto('about:blank');
+    await page.goto(`${app}/#${linked}`);
+    await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/switchPages/index');
+  }
+});

@@ -17,6 +17,8 @@ describe('index/discover', () => {
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toContain('image/');
       if (card.type === 'page') expect(card.url).toMatch(/^\/pages\//);
+      // The hall's offer and survey lists are pages of the hall, never screens of their own.
+      expect(card.url).not.toMatch(/^\/pages\/hall\/(offer|survey)-page/);
       if (card.type === 'web' || card.type === 'webview') expect(card.url.startsWith(fake.origin)).toBe(true);
     }
     // The screen's one function, a card without a description and every link kind are there to try.

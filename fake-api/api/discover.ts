@@ -47,7 +47,8 @@ function discover({ store }: ApiContext): ApiReply {
     试玩赚钱: [
       card('game', { name: '游戏中心', description: '试玩游戏领奖励', type: 'func', url: 'duoliang' }),
       card('microtask', { name: '悬赏任务', description: '做简单任务赚佣金', type: 'page', url: '/pages/hall/microtask-page?getdata=1' }),
-      card('offer', { name: '长期兼职', type: 'page', url: '/pages/hall/offer-page' }),
+      // The offer list is the hall's first page; its own route is never opened as a screen.
+      card('offer', { name: '长期兼职', type: 'page', url: '/pages/switchPages/hall' }),
     ],
     了解更多: [
       card('about', { name: '关于我们', description: '认识 Velmora', type: 'webview', url: `${origin}/page/aboutus.html` }),

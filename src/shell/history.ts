@@ -13,8 +13,10 @@ export function bindHistory(runtime: Runtime<unknown>): void {
     const a = address();
     if (a) history.replaceState({ velmora: 'current' }, '', '#' + a);
   };
-  history.replaceState({ velmora: 'current' }, '', location.hash || '#');
-  history.pushState({ velmora: 'trap' }, '', location.hash);
+  // The address names the screen that is shown, also where the linked one was no screen or closed at once.
+  const here = address() ? '#' + address() : location.hash || '#';
+  history.replaceState({ velmora: 'current' }, '', here);
+  history.pushState({ velmora: 'trap' }, '', here);
   window.addEventListener('popstate', () => {
     history.pushState({ velmora: 'trap' }, '', location.hash);
     void runtime.userBack('backKey').then(write);
