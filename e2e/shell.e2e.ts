@@ -1,4 +1,5 @@
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { drag } from './touch.ts';
 
 test('starts on the home tab, switches the three tabs, pushes a route and goes back', async ({ page, app, api }) => {
   // The user-centre tab needs a user, so this phone is logged in.
@@ -79,6 +80,16 @@ test('a notice banner left alone goes up by itself after a few seconds, as a pho
   await expect(banners).toHaveCount(1, { timeout: 4000 });
   await expect(banners).toHaveText(/第二条/);
   await expect(banners).toHaveCount(0, { timeout: 4000 });
+
+  // A flick up puts a banner away at once, and opens nothing.
+  await send('第三条');
+  await expect(banners).toHaveCount(1);
+  const box = await banners.boundingBox();
+  if (!box) throw new Error('the banner has no box');
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y - 40 }, { steps: 6 });
+  await expect(banners).toHaveCount(0, { timeout: 1000 });
+  expect(await stackOf(page)).toEqual(['pages/switchPages/index']);
 });
 
 test('an update the server offers opens the updater: a new app from the home tab, new resources from the settings check, which start the app again', async ({ page, app, api }) => {
