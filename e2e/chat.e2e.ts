@@ -241,8 +241,7 @@ test('lists by touch: the follow tabs swipe, the conversation list pulls to refr
   await b.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await pickSheet(b, '删除会话');
-  await confirmModal(b, '确认删除该会话吗?');
+  // Deleting does not ask first.
   await expect(list.locator('.conv__row', { hasText: '阿强' })).toHaveCount(0);
-  await expect(b.getByTestId('toast')).toContainText('操作成功');
   expect(await stackOf(b)).toEqual(['pages/switchPages/index', CONVERSATIONS]);
 });

@@ -89,6 +89,9 @@ export interface PagedListOptions<Row> {
   rowKey?: (row: Row) => RowKey | null | undefined;
   /** Whether an empty page 1 shows the empty state (default true). */
   showEmpty?: boolean;
+  /** Whether taking out the last row of a fully loaded list shows the empty state at once (default true);
+   * false leaves it blank until the next load. */
+  emptyOnRemove?: boolean;
   /** How long the pull-down header stays open after release, ms (default 500). */
   refreshDoneMs?: number;
   /** The header text while it is open (default "刷新中.."). */
@@ -182,6 +185,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
   const slot = opts.slot ?? page.loadMoreTimer;
   const limit = Math.max(1, opts.limit);
   const showEmpty = opts.showEmpty ?? true;
+  const emptyOnRemove = showEmpty && (opts.emptyOnRemove ?? true);
   const keepTotal = opts.keepTotal ?? true;
   const rearm = opts.rearm ?? 'always';
   const rowKey = opts.rowKey ?? ((row: Row) => (row as { id?: RowKey } | null)?.id);
@@ -456,7 +460,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     if (keepTotal && state.total > 0) state.total--;
     if (state.dataList.length === 0) {
       // An emptied list either is empty or still has rows on the server that belong on page 1.
-      if (state.footer === 'done') state.dataEmpty = showEmpty;
+      if (state.footer === 'done') state.dataEmpty = emptyOnRemove;
       else reload();
     }
     return row;

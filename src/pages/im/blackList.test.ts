@@ -68,6 +68,7 @@ describe('blocked conversations', () => {
     await t.answerModal(true);
     await t.advance(500);
     expect(vm.list.state.dataList).toEqual([]);
+    expect(vm.list.state.dataEmpty).toBe(false);
   });
 
   it.each<[ScriptedReply, string[]]>([

@@ -19,6 +19,8 @@ export default defineScreen('pages/im/blackList', (page) => {
     request: { path: BLACK_LIST_PATH },
     refreshDoneMs: 200,
     rowKey: (row) => idOf(row.cid),
+    // The last row unblocked leaves the list blank; "暂无数据" waits for the next load.
+    emptyOnRemove: false,
   });
   // The unblock waits on a timer of its own, so it never drops a page that is about to be fetched.
   const actionSlot = page.scope.slot();

@@ -141,30 +141,21 @@ describe('actions', () => {
     expect(t.lastToast()).toBe('屏蔽成功');
   });
 
-  it.each<[ScriptedReply, string, number[]]>([
-    [{ body: { code: 1, msg: '删除成功' } }, '操作成功', [2]],
+  it.each<[ScriptedReply, string | undefined, number[]]>([
+    [{ body: { code: 1, msg: '删除成功' } }, undefined, [2]],
     [{ body: { code: 0, msg: '会话不存在' } }, '会话不存在', [1, 2]],
     [{ fail: true }, '服务器错误，请稍候再试', [1, 2]],
-  ])('deleting asks first and removes the row only on code 1 (%j)', async (reply, text, left) => {
+  ])('deleting goes out without a question and removes the row only on code 1 (%j)', async (reply, text, left) => {
     const { t, vm } = await openList(page(2, [row(1), row(2)]));
     t.reply('Im/hidden_conversation', reply);
     void vm.showLongTap(0);
     await t.settle();
     await t.answerSheet(1);
-    expect(t.modal().content).toBe('确认删除该会话吗?');
-    await t.answerModal(true);
+    expect(() => t.modal()).toThrow();
     await t.settle();
+    expect(t.sent('Im/hidden_conversation').map((r) => r.query)).toEqual([{ cid: '1' }]);
     expect(cids(vm)).toEqual(left);
     expect(t.lastToast()).toBe(text);
-  });
-
-  it('cancelling the delete question sends nothing', async () => {
-    const { t, vm } = await openList(page(1, [row(1)]));
-    void vm.showLongTap(0);
-    await t.settle();
-    await t.answerSheet(1);
-    await t.answerModal(false);
-    expect(t.sent('Im/hidden_conversation')).toEqual([]);
   });
 
   it('mark all read clears every badge on code 1; a refusal says so and changes nothing', async () => {
@@ -184,18 +175,18 @@ describe('actions', () => {
     expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
   });
 
-  it('clearing all asks with the system modal, then empties the list on code 1 without the empty state', async () => {
+  it('clearing all goes out without a question and empties the list on code 1, without the empty state', async () => {
     const { t, vm } = await openList(page(2, [row(1), row(2)]));
     t.reply('im/hidden_conversation', { body: { code: 1 } });
     void vm.openMenu();
     await t.settle();
     await t.answerSheet(1);
-    expect(t.modal()).toMatchObject({ title: '提醒', showCancel: true });
-    await t.answerModal(true);
+    expect(() => t.modal()).toThrow();
     await t.settle();
+    expect(t.sent('im/hidden_conversation')).toHaveLength(1);
     expect(vm.list.state.dataList).toEqual([]);
     expect(vm.list.state.dataEmpty).toBe(false);
-    expect(t.lastToast()).toBe('操作成功');
+    expect(t.toasts()).toEqual([]);
   });
 
   it('a refused clear-all keeps the rows and never says 操作成功', async () => {
@@ -204,10 +195,9 @@ describe('actions', () => {
     void vm.openMenu();
     await t.settle();
     await t.answerSheet(1);
-    await t.answerModal(true);
     await t.settle();
     expect(cids(vm)).toEqual([1, 2]);
-    expect(t.toasts()).not.toContain('操作成功');
+    expect(t.toasts()).toEqual(['服务器异常，请稍候再试']);
   });
 
   it('on an empty list the menu items send nothing', async () => {

@@ -24,7 +24,6 @@ export const CONVERSATION_FETCH_DELAY_MS = 20;
 export const REFRESH_DONE_MS = 200;
 export const MENU_ITEMS = ['会话全标已读', '清空会话消息'] as const;
 export const ROW_SHEET_ITEMS = ['屏蔽该用户', '删除会话'] as const;
-export const DONE_TEXT = '操作成功';
 export const ACTION_FAILED_TEXT = '服务器错误，请稍候再试';
 export const NO_ROW_TEXT = '发起会话失败';
 export const NO_MESSAGE_TEXT = '暂无消息';
@@ -195,7 +194,6 @@ export default defineScreen('pages/im/conversations', (page) => {
         if (!page.alive) return;
         if (isOk(body)) {
           removeRow(cid);
-          toast(DONE_TEXT);
         } else {
           toast(msgOf(body));
         }
@@ -213,11 +211,11 @@ export default defineScreen('pages/im/conversations', (page) => {
     if (cid === null) return;
     const picked = await dialogs.showActionSheet({ itemList: [...ROW_SHEET_ITEMS] });
     if (picked === null || !page.alive) return;
-    const question = picked === 0 ? '确认屏蔽该用户吗?' : '确认删除该会话吗?';
-    const answer = await dialogs.showModal({ title: '提醒', content: question, showCancel: true });
-    if (!answer.confirm || !page.alive) return;
-    if (picked === 0) blockRow(cid);
-    else hideRow(cid);
+    if (picked === 1) return hideRow(cid);
+    if (picked !== 0) return;
+    // Only blocking asks first; deleting a conversation does not.
+    const answer = await dialogs.showModal({ title: '提醒', content: '确认屏蔽该用户吗?', showCancel: true });
+    if (answer.confirm && page.alive) blockRow(cid);
   }
 
   // ---- all conversations ----
@@ -242,7 +240,6 @@ export default defineScreen('pages/im/conversations', (page) => {
         if (!isOk(body)) return toast(SERVER_ERROR_LOAD);
         // Only the rows go: the empty state waits for the next load.
         list.state.dataList.splice(0, list.state.dataList.length);
-        toast(DONE_TEXT);
       },
       () => {
         if (page.alive) toast(SERVER_ERROR_LOAD);
@@ -257,9 +254,7 @@ export default defineScreen('pages/im/conversations', (page) => {
       markAllRead();
       return;
     }
-    if (picked !== 1) return;
-    const answer = await dialogs.showModal({ title: '提醒', content: '确认清空全部会话消息吗?', showCancel: true });
-    if (answer.confirm && page.alive) hideAll();
+    if (picked === 1) hideAll();
   }
 
   page.onTitleButton(() => void openMenu());
