@@ -182,6 +182,13 @@ test('an article with every block kind renders and previews its pictures', async
   await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'none');
   await expect(page.locator('.van-image-preview .van-swipe__track')).not.toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await shot(page, 'article-preview');
+  // The back key puts the viewer away and keeps the article; the next one leaves it.
+  const stack = await stackOf(page);
+  await page.goBack();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+  expect(await stackOf(page)).toEqual(stack);
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(stack.slice(0, -1));
 });
 
 test('a content page opens from the home grid, and a missing one goes back', async ({ page, app }) => {

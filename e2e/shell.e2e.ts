@@ -60,6 +60,37 @@ test('opens a linked route above the entry screen', async ({ page, app, api }) =
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 });
 
+test('the back key closes an open sheet or modal before it leaves the screen', async ({ page, app, api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  await storeLogin(page, app, api, 'publisher01');
+  await page.goto(app + '/#/pages/microtask/publish/review');
+  const review = ['pages/switchPages/index', 'pages/microtask/publish/review'];
+  await expect.poll(() => stackOf(page)).toEqual(review);
+  await screen(page, 'pages/microtask/publish/review').getByTestId('title-button').tap();
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+  expect(await stackOf(page)).toEqual(review);
+
+  const ask = (showCancel: boolean) =>
+    page.evaluate((c) => (window as any).velmora.platform.dialogs.showModal({ title: '提示', content: '问题', showCancel: c }), showCancel);
+  // A modal with a cancel button is cancelled.
+  const cancelled = ask(true);
+  await expect(page.getByTestId('system-modal')).toBeVisible();
+  await page.goBack();
+  expect(await cancelled).toEqual({ confirm: false, cancel: true });
+  expect(await stackOf(page)).toEqual(review);
+  // One without waits for its answer; the screen stays under it.
+  const answered = ask(false);
+  await page.goBack();
+  await expect(page.getByTestId('system-modal')).toBeVisible();
+  expect(await stackOf(page)).toEqual(review);
+  await page.getByTestId('system-modal').getByRole('button', { name: '确定' }).tap();
+  expect(await answered).toEqual({ confirm: true, cancel: false });
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+});
+
 test('a notice banner left alone goes up by itself after a few seconds, as a phone\'s does', async ({ page, app, api }) => {
   await page.goto(app + '/');
   await expect(page.locator('#launch-splash')).toHaveCount(0);

@@ -43,7 +43,7 @@ watch(
 const linkedTab = linkedDef?.tab !== undefined ? '/' + linkedDef.path : undefined;
 void velmora.start(linkedTab).then(async () => {
   if (linkedDef && linkedDef.tab === undefined) await runtime.push(linked.startsWith('/') ? linked : '/' + linked);
-  bindHistory(runtime);
+  bindHistory(runtime, () => platform.backLayers.closeTop() || platform.dialogs.back());
 });
 
 // Exposed for the browser tests and debugging.

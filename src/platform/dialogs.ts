@@ -25,6 +25,9 @@ export interface DialogStore extends Dialogs {
   readonly history: OpenDialog[];
   answerModal(confirm: boolean): void;
   answerSheet(index: number | null): void;
+  /** The back key on the dialog shown: a sheet is dismissed, a modal with a cancel button is cancelled, one
+   * without stays to be answered. False when no dialog is open, so the back key goes to the screens. */
+  back(): boolean;
 }
 
 export function createDialogs(): DialogStore {
@@ -72,6 +75,18 @@ export function createDialogs(): DialogStore {
     },
     answerSheet(index: number | null) {
       take('sheet').resolve(index);
+    },
+    back() {
+      const shown = open[0];
+      if (!shown) return false;
+      if (shown.kind === 'sheet') {
+        open.shift();
+        shown.resolve(null);
+      } else if (shown.options.showCancel) {
+        open.shift();
+        shown.resolve({ confirm: false, cancel: true });
+      }
+      return true;
     },
   };
 }

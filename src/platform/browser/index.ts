@@ -1,4 +1,5 @@
 // The platform in a real browser.
+import { createBackLayers, type BackLayers } from '../backLayers';
 import { createDialogs, type DialogStore } from '../dialogs';
 import { createHud, type HudStore } from '../hud';
 import { SCAN_PLUGIN, cancelledAnswer, type ScanAnswer } from '../scanner';
@@ -15,6 +16,7 @@ export interface BrowserPlatform extends Platform {
   dialogs: DialogStore;
   push: BrowserPush;
   adverts: AdvertStore;
+  backLayers: BackLayers;
 }
 
 export interface BrowserPlatformOptions {
@@ -39,6 +41,7 @@ const clock: Clock = {
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const http = new BrowserHttp();
   const dialogs = createDialogs();
+  const backLayers = createBackLayers();
   const plugins = new Map<string, PluginModule>();
   const stand = <T extends string>(title: string, items: Array<[string, T]>, cancel: T) =>
     dialogs.showActionSheet({ title, itemList: items.map(([t]) => t) }).then((i) => (i === null ? cancel : items[i][1]));
@@ -97,6 +100,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     http,
     hud: createHud(clock),
     dialogs,
+    backLayers,
     push: createBrowserPush(opts.apiOrigin),
     cloud: {
       async call(name, data) {
@@ -110,7 +114,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
         return JSON.parse(res.body) as unknown;
       },
     },
-    media: createBrowserMedia(http),
+    media: createBrowserMedia(http, backLayers),
     clipboard: {
       async setText(text) {
         if (navigator.clipboard?.writeText) {

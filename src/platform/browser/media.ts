@@ -1,4 +1,5 @@
 // Picking, hashing, decoding and saving images in a browser. The heavier libraries load only when first used.
+import type { BackLayers } from '../backLayers';
 import { CancelledError, type FileHandle, type Http, type Media } from '../types';
 
 function handleOf(file: File, n: number): FileHandle {
@@ -23,7 +24,7 @@ export async function imageData(blob: Blob): Promise<ImageData> {
   return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
-export function createBrowserMedia(http: Http): Media {
+export function createBrowserMedia(http: Http, backLayers: BackLayers): Media {
   const files = new Map<string, FileHandle>();
   let seq = 0;
   return {
@@ -72,7 +73,10 @@ export function createBrowserMedia(http: Http): Media {
         .then(() => import('vant/es/image-preview/function-call'))
         .then(async ({ showImagePreview }) => {
           await import('vant/es/image-preview/style/index');
-          showImagePreview({ images: urls, startPosition: current });
+          // The back key closes the viewer alone, as on a phone; the screen under it stays.
+          let release = () => {};
+          const viewer = showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false, onClose: () => release() });
+          if (viewer) release = backLayers.hold(() => viewer.close());
         });
     },
     async saveImageToAlbum(url, timeoutMs) {
