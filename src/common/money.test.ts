@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, divCents, moneyText, mulCents, parseCents, parseDecimal, productCents, sumText } from './money';
+import { centsText, divCents, moneyText, mulCents, parseCents, parseDecimal, productCents, signedAmountText, sumText } from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -16,13 +16,16 @@ describe('money in cents', () => {
     ['-0.125', -13, -13, -12],
     [0.1, 10, 10, 10],
     [1e-7, 0, 0, 1],
+    ['1e3', 100000, 100000, 100000],
+    ['2.5E-3', 0, 0, 1],
+    [1e21, 1e23, 1e23, 1e23],
   ])('%j reads as %i half up, %i floored, %i raised', (text, halfUp, floor, ceil) => {
     expect(parseCents(text)).toBe(halfUp);
     expect(parseCents(text, 'floor')).toBe(floor);
     expect(parseCents(text, 'ceil')).toBe(ceil);
   });
 
-  it.each(['', '  ', '1..2', '1e3', '0x1', 'abc', '.', '-', null, undefined, NaN, Infinity, {}, [1], true])('%j is not an amount', (v) => {
+  it.each(['', '  ', '1..2', '1e', '1e999', '0x1', 'abc', '.', '-', null, undefined, NaN, Infinity, {}, [1], true])('%j is not an amount', (v) => {
     expect(parseCents(v)).toBeNull();
     expect(moneyText(v)).toBe('0.00');
   });
@@ -44,6 +47,8 @@ describe('money in cents', () => {
     expect(centsText(1208)).toBe('12.08');
     expect(centsText(-5)).toBe('-0.05');
     expect(centsText(0)).toBe('0.00');
+    // Far beyond any balance the digits still come as digits, never as "3e+21.08".
+    expect(centsText(2 ** 70)).toBe('11805916207174113034.24');
     expect(parseDecimal('12.50')).toEqual({ units: 1250n, scale: 2 });
   });
 
@@ -56,5 +61,24 @@ describe('money in cents', () => {
     expect(sumText('25.00', 2.5)).toBe('27.50');
     expect(sumText('0.1', '0.2')).toBe('0.30');
     expect(sumText({}, '1')).toBe('1.00');
+    // The sum is rounded, not its parts: 1.005 + 1.005 is 2.01 exactly.
+    expect(sumText('1.005', '1.005')).toBe('2.01');
+    expect(sumText('12.345', '12.345')).toBe('24.69');
+    expect(sumText('1.005', '3.20')).toBe('4.21');
+  });
+
+  it.each([
+    ['12.5', '+12.5'],
+    [12.5, '+12.5'],
+    ['-3', '-3'],
+    ['0', '0'],
+    ['-0', '-0'],
+    [10, '+10'],
+    ['x', 'x'],
+    ['+5', '+5'],
+    [' 7 ', '+7'],
+    ['1e3', '+1e3'],
+  ])('the change %j shows as %j', (value, shown) => {
+    expect(signedAmountText(value)).toBe(shown);
   });
 });

@@ -12,18 +12,19 @@ export interface Decimal {
 /** How a value with more than two places becomes cents. */
 export type Rounding = 'halfUp' | 'floor' | 'ceil';
 
-const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+/** Beyond this exponent a written amount is no amount (and would cost a giant number to write out). */
+const MAX_EXPONENT = 40;
 
 /**
- * Reads a decimal from text ("12.5", " 0.07 ", "-3", ".5") or from a number (its shortest decimal spelling,
- * which is what a server meant by 0.1). Anything else (empty text, "1..2", "1e3", "0x1", NaN, objects) is null.
+ * Reads a decimal from text ("12.5", " 0.07 ", "-3", ".5", "1e3") or from a number (its shortest decimal
+ * spelling, which is what a server meant by 0.1). Anything else (empty text, "1..2", "0x1", NaN, objects) is null.
  */
 export function parseDecimal(value: unknown): Decimal | null {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     text = String(value);
-    if (/e/i.test(text)) text = expandExponent(text);
   } else if (typeof value === 'string') text = value.trim();
   else if (typeof value === 'bigint') return { units: value, scale: 0 };
   else return null;
@@ -32,23 +33,11 @@ export function parseDecimal(value: unknown): Decimal | null {
   const whole = m[2] ?? '';
   const frac = m[3] ?? '';
   if (whole === '' && frac === '') return null;
+  const exp = m[4] === undefined ? 0 : Number(m[4]);
+  if (Math.abs(exp) > MAX_EXPONENT) return null;
   const units = BigInt((whole || '0') + frac) * (m[1] === '-' ? -1n : 1n);
-  return { units, scale: frac.length };
-}
-
-/** A double's exponent spelling written out ("1e-7" → "0.0000001"); only numbers reach here. */
-function expandExponent(text: string): string {
-  const [mant, expText] = text.toLowerCase().split('e');
-  const exp = Number(expText);
-  const negative = mant.startsWith('-');
-  const [w, f = ''] = mant.replace('-', '').split('.');
-  const digits = w + f;
-  const point = w.length + exp;
-  let out: string;
-  if (point <= 0) out = '0.' + '0'.repeat(-point) + digits;
-  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
-  else out = digits.slice(0, point) + '.' + digits.slice(point);
-  return (negative ? '-' : '') + out;
+  const scale = frac.length - exp;
+  return scale >= 0 ? { units, scale } : { units: units * pow10(-scale), scale: 0 };
 }
 
 function pow10(n: number): bigint {
@@ -92,12 +81,12 @@ export function centsOr0(value: unknown, rounding: Rounding = 'halfUp'): number 
   return parseCents(value, rounding) ?? 0;
 }
 
-/** Cents written with two places: 1208 → "12.08", -5 → "-0.05". */
+/** Cents written with two places: 1208 → "12.08", -5 → "-0.05"; never in exponent notation. */
 export function centsText(cents: number): string {
-  const c = Math.trunc(cents);
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  if (!Number.isFinite(cents)) return '0.00';
+  const c = BigInt(Math.trunc(cents));
+  const abs = c < 0n ? -c : c;
+  return `${c < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 /** The amount text with two places, or "0.00" when it does not read. */
@@ -141,10 +130,11 @@ export function centsToYuan(cents: number): number {
   return Number(centsPlainText(cents));
 }
 
-/** A settled amount as the server wrote it, with "+" before it when it is above zero. */
+/** A change as the server wrote it, with "+" before it when it is above zero and carries no sign yet. */
 export function signedAmountText(value: unknown): string {
-  const text = textOf(value);
-  return (parseCents(value) ?? 0) > 0 ? '+' + text : text;
+  const text = textOf(value).trim();
+  const d = parseDecimal(text);
+  return d && d.units > 0n && !text.startsWith('+') ? '+' + text : text;
 }
 
 /** The exact product of two amounts or counts (price × places, hours × price per hour), rounded to cents; 0 when either does not read. */
@@ -155,7 +145,12 @@ export function productCents(a: unknown, b: unknown, rounding: Rounding = 'halfU
   return decimalToCents({ units: x.units * y.units, scale: x.scale + y.scale }, rounding);
 }
 
-/** Two amounts added to the cent and written with two places, each read from its own decimal text. */
+/** Two amounts added exactly, then written with two places; an operand that does not read counts as 0. */
 export function sumText(a: unknown, b: unknown): string {
-  return centsText(centsOr0(a) + centsOr0(b));
+  const zero: Decimal = { units: 0n, scale: 0 };
+  const x = parseDecimal(a) ?? zero;
+  const y = parseDecimal(b) ?? zero;
+  const scale = Math.max(x.scale, y.scale);
+  const units = x.units * pow10(scale - x.scale) + y.units * pow10(scale - y.scale);
+  return centsText(decimalToCents({ units, scale }));
 }

@@ -6,7 +6,6 @@ import { defineScreen } from '../../app/services';
 import { CopyText, COPY_SUCCESS_TEXT } from '../../common/CopyText';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createBackWhileOnTop } from '../../common/ScreenBack';
-import { moneyText } from '../../common/money';
 import { isOk, isRecord, listOf, msgOf, recordOf, textOf } from '../../net/fields';
 
 export interface InviteRule {
@@ -81,6 +80,7 @@ export default defineScreen(INVITE_ROUTE, (page) => {
     copyLink: () => copy('link'),
     friends: () => void page.nav.push(FRIENDS_ROUTE),
     moneyLog: () => void page.nav.push(REWARD_LOG_ROUTE),
-    moneyShown: () => (state.loaded ? moneyText(state.money) : '0'),
+    // The reward money as the server writes it.
+    moneyShown: () => state.money,
   };
 });

@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { listHandlers } from '../../common/PagedList';
 import { intOf, textsOf } from '../../net/fields';
-import { memoTitle, signedText } from '../withdraw/wallet';
+import { signedAmountText } from '../../common/money';
+import { memoTitle } from '../withdraw/wallet';
 import { createRecordList } from '../withdraw/withdrawRecords';
 
 export const ROUTE = 'pages/user/moneyLog';
@@ -75,6 +76,6 @@ export default defineScreen(ROUTE, (page) => {
     select2: (i: number) => select(2, i),
     select3: (i: number) => select(3, i),
     title: (row: MoneyLogEntry) => memoTitle(row.memo),
-    amount: (row: MoneyLogEntry) => signedText(row.money),
+    amount: (row: MoneyLogEntry) => signedAmountText(row.money),
   };
 });

@@ -1,7 +1,8 @@
 // Every change of the user's points, in the server's order.
 import { defineScreen } from '../../app/services';
 import { createPagedList, listHandlers } from '../../common/PagedList';
-import { memoTitle, signedText } from '../withdraw/wallet';
+import { signedAmountText } from '../../common/money';
+import { memoTitle } from '../withdraw/wallet';
 import { RECORD_LIST_DELAY_MS } from '../withdraw/withdrawRecords';
 
 export const ROUTE = 'pages/user/scoreLog';
@@ -29,6 +30,6 @@ export default defineScreen(ROUTE, (page) => {
   return {
     ...listHandlers(list),
     title: (row: ScoreLogEntry) => memoTitle(row.memo),
-    amount: (row: ScoreLogEntry) => signedText(row.score),
+    amount: (row: ScoreLogEntry) => signedAmountText(row.score),
   };
 });

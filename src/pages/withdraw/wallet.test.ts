@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoTitle, payoutLine, readAmount, signedText } from './wallet';
+import { memoTitle, payoutLine, readAmount } from './wallet';
 
 describe('amount fields', () => {
   it.each([
@@ -27,17 +27,6 @@ describe('amount fields', () => {
 });
 
 describe('log and account texts', () => {
-  it.each([
-    ['12.5', '+12.5'],
-    [12.5, '+12.5'],
-    ['-3', '-3'],
-    ['0', '0'],
-    [10, '+10'],
-    ['x', 'x'],
-  ])('the change %j shows as %j', (value, shown) => {
-    expect(signedText(value)).toBe(shown);
-  });
-
   it('an entry without a memo is a change of the system', () => {
     expect(memoTitle('')).toBe('系统变更');
     expect(memoTitle(null)).toBe('系统变更');

@@ -1,7 +1,7 @@
-// What the wallet screens share: the payout kinds, the amount reading of the amount fields, the signed amounts
-// of the logs and the way out of a screen that has nothing to show.
+// What the wallet screens share: the payout kinds, the amount reading of the amount fields, the log titles and
+// the way out of a screen that has nothing to show.
 import { centsPlainText, parseCents, type Rounding } from '../../common/money';
-import { numberOf, recordOf, textOf } from '../../net/fields';
+import { recordOf, textOf } from '../../net/fields';
 
 export const WITHDRAW_ROUTE = '/pages/withdraw/withdraw';
 export const ADWITHDRAW_ROUTE = '/pages/withdraw/adwithdraw';
@@ -46,10 +46,12 @@ export type AmountReading = { ok: true; cents: number; text: string } | { ok: fa
 
 /**
  * The amount of a field in whole cents, with the text to write back. Amounts with at most two places keep
- * their text; more places are cut (`floor`) or raised (`ceil`). Text that is no amount ("", "1..2") fails.
+ * their text; more places are cut (`floor`) or raised (`ceil`). Text that is no amount ("", "1..2") fails, and
+ * so does an exponent ("1e3"): a field holds the amount as it is written.
  */
 export function readAmount(value: unknown, rounding: Extract<Rounding, 'floor' | 'ceil'>): AmountReading {
   const text = typeof value === 'number' ? String(value) : textOf(value).trim();
+  if (/e/i.test(text)) return { ok: false };
   const cents = parseCents(text, rounding);
   if (cents === null) return { ok: false };
   const places = /\.(\d*)$/.exec(text)?.[1].length ?? 0;
@@ -59,12 +61,6 @@ export function readAmount(value: unknown, rounding: Extract<Rounding, 'floor' |
 /** A limit or balance of a reply, in cents; null when it is no amount. */
 export function limitCents(value: unknown): number | null {
   return parseCents(value, 'floor');
-}
-
-/** A signed change of a log: a positive amount gets "+", anything else shows as sent. */
-export function signedText(value: unknown): string {
-  const text = textOf(value);
-  return numberOf(value) > 0 ? '+' + text : text;
 }
 
 /** The title of a log entry; an entry without one is a change the system made. */
