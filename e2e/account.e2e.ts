@@ -133,7 +133,7 @@ test('resets the password from the login screen and logs in with the new one', a
   await shot(page, 'reset-password');
   await reset.getByRole('button', { name: '立即重置' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('密码重置成功');
-  await expect.poll(() => stackOf(page)).toEqual([HOME, LOGIN]);
+  await expect.poll(() => stackOf(page)).toEqual([LOGIN]);
 
   await loginWith(page, app, 'worker02', '123456');
   await expect(page.getByTestId('toast')).toHaveText('账号或密码错误');

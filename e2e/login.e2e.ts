@@ -17,11 +17,15 @@ test('logs in by password after a refused try, then a 401 brings the login scree
   await shot(page, 'login-filled');
   await login.getByRole('button', { name: '登 录' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('账号或密码错误');
-  expect(await stackOf(page)).toEqual(['pages/switchPages/index', LOGIN]);
+  // Opened by its address, the login screen stands alone, as it always does.
+  expect(await stackOf(page)).toEqual([LOGIN]);
 
   await login.getByPlaceholder('请输入密码').fill('123456');
+  // The home tab starts after the login, for the logged-in user: its start call carries the new token.
+  const homeStart = page.waitForRequest((r) => r.url().includes('/api/index/index') && !!r.headers()['token']);
   await login.getByRole('button', { name: '登 录' }).tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  await homeStart;
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo') ?? 'null'));
   expect(stored).toMatchObject({ username: 'worker01' });
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:loginToken') ?? '""'))).not.toBe('');

@@ -4,6 +4,7 @@ import { createVelmoraApp } from './app/app';
 import { loadScreen } from './app/screens';
 import { isRoute, routeDef } from './app/routes';
 import { settings } from './app/settings';
+import { LOGIN_ROUTE } from './net/request';
 import { createBrowserPlatform } from './platform/browser';
 import type { Runtime } from './runtime/runtime';
 import App from './shell/App.vue';
@@ -39,10 +40,13 @@ watch(
   },
 );
 
-// A linked tab is the first screen; any other linked screen opens above the entry screen.
-const linkedTab = linkedDef?.tab !== undefined ? '/' + linkedDef.path : undefined;
-void velmora.start(linkedTab).then(async () => {
-  if (linkedDef && linkedDef.tab === undefined) await runtime.push(linked.startsWith('/') ? linked : '/' + linked);
+// A linked tab is the first screen, and so is the login screen, which always stands alone; any other linked
+// screen opens above the entry screen.
+const linkedAddress = linked.startsWith('/') ? linked : '/' + linked;
+const linkedAlone = linkedDef !== undefined && '/' + linkedDef.path === LOGIN_ROUTE;
+const linkedFirst = linkedDef?.tab !== undefined ? '/' + linkedDef.path : linkedAlone ? linkedAddress : undefined;
+void velmora.start(linkedFirst).then(async () => {
+  if (linkedDef && linkedDef.tab === undefined && !linkedAlone) await runtime.push(linkedAddress);
   bindHistory(runtime, () => platform.backLayers.closeTop() || platform.dialogs.back());
 });
 

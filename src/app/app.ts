@@ -4,7 +4,7 @@ import { Runtime, type ScreenLoader } from '../runtime/runtime';
 import { createGRequest } from '../net/request';
 import { createAppConfig } from './config';
 import { launch } from './launch';
-import { ENTRY_ROUTE, routes } from './routes';
+import { ENTRY_ROUTE, routeDef, routes } from './routes';
 import { loadScreen } from './screens';
 import type { AppServices } from './services';
 import { settings as builtSettings, type Settings } from './settings';
@@ -13,10 +13,11 @@ export interface VelmoraApp {
   runtime: Runtime<AppServices>;
   services: AppServices;
   /**
-   * Launch handler, then the first screen: the entry screen, or the tab the app was opened on. Tabs are
-   * created when first shown, so a tab the user never opens never loads.
+   * Launch handler, then the first screen: the entry screen, the tab the app was opened on, or a screen that
+   * always stands alone (the login screen), relaunched. Tabs are created when first shown, so a tab the user
+   * never opens never loads.
    */
-  start(firstTab?: string): Promise<void>;
+  start(first?: string): Promise<void>;
 }
 
 export interface AppOptions {
@@ -47,9 +48,11 @@ export function createVelmoraApp(platform: Platform, opts: AppOptions = {}): Vel
   return {
     runtime,
     services,
-    async start(firstTab) {
+    async start(first) {
       launch(platform, runtime);
-      await runtime.switchTab(firstTab ?? '/' + ENTRY_ROUTE);
+      const address = first ?? '/' + ENTRY_ROUTE;
+      const def = routeDef(address);
+      await (def && def.tab === undefined ? runtime.relaunch(address) : runtime.switchTab(address));
     },
   };
 }
