@@ -82,7 +82,7 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect(line).toContainText('-10.00');
   await expect(line).toContainText('1328.00');
   await expect(line).toContainText('1318.00');
-  await expect(log.locator('.van-dropdown-menu__title').nth(2)).toHaveText('佣金账户');
+  await expect(log.locator('.filter-menu__title').nth(2)).toHaveText(/佣金账户/);
   await still(page, 'pages/user/moneyLog', 'wallet-money-log');
 });
 
@@ -171,9 +171,22 @@ test('the logs and records load their next page only when scrolled to the end, a
   await expect.poll(loaded).toBe(60);
   await glideEnded(log.locator('.money-log__list'));
 
-  await log.locator('.van-dropdown-menu__item').nth(1).tap();
-  await page.getByRole('menuitem', { name: '支出', exact: true }).tap();
-  await expect(log.locator('.van-dropdown-menu__title').nth(1)).toHaveText('支出');
+  // Each menu's entries open under its bar, none hidden behind it, and the title bar stays clear.
+  const menus = log.locator('.filter-menu__title');
+  await menus.nth(0).tap();
+  const bar = (await log.locator('.filter-menu__bar').boundingBox())!;
+  const firstEntries = log.getByRole('option');
+  await expect(firstEntries.first()).toHaveText(/所有任务/);
+  expect((await firstEntries.first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+  expect(await page.evaluate(() => !!document.elementFromPoint(20, 22)?.closest('.title-bar'))).toBe(true);
+  await shot(page, 'wallet-money-log-menu');
+  await log.getByRole('option', { name: '悬赏任务' }).tap();
+  await expect(menus.nth(0)).toHaveText(/悬赏任务/);
+  await menus.nth(0).tap();
+  await log.getByRole('option', { name: '所有任务' }).tap();
+  await menus.nth(1).tap();
+  await log.getByRole('option', { name: '支出', exact: true }).tap();
+  await expect(menus.nth(1)).toHaveText(/支出/);
   await expect(entries.first()).toContainText('-');
   await expect(log.locator('.log-entry__amount--in')).toHaveCount(0);
   await still(page, 'pages/user/moneyLog', 'wallet-money-log-spending');
