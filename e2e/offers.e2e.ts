@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { glideEnded, scrollDown, scrollOf } from './touch.ts';
 
 const OFFER = 'pages/offer/offer';
 
@@ -39,6 +40,32 @@ test('a guest opens an offer from the hall and is asked to log in', async ({ pag
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
   await page.locator('.tab-bar').getByRole('tab', { name: '任务' }).tap();
   await expect(screen(page, 'pages/switchPages/hall').getByText('发任务')).toBeVisible();
+});
+
+test('the enrol bar stays at the bottom of the screen while a finger scrolls the offer', async ({ page, app, api }) => {
+  // A small phone, where the offer runs past the screen.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await asWorker(page, app, api);
+  await openAt(page, `${app}/#/${OFFER}?id=2`);
+  const offer = screen(page, OFFER);
+  const bar = offer.locator('.action-bar');
+  await expect(bar.getByRole('button', { name: /任务报名/ })).toBeVisible();
+  const atBottom = async () => {
+    const box = (await bar.boundingBox())!;
+    return Math.round(box.y + box.height);
+  };
+  expect(await atBottom()).toBe(640);
+  const content = offer.locator('.offer');
+  await scrollDown(page, content, 400);
+  await glideEnded(content);
+  expect((await scrollOf(content)).top).toBeGreaterThan(100);
+  expect(await atBottom()).toBe(640);
+  // The last of the content can still be scrolled out from under the bar.
+  const lastCard = content.locator('section.card').last();
+  await scrollDown(page, content, 2000);
+  await glideEnded(content);
+  const card = (await lastCard.boundingBox())!;
+  expect(card.y + card.height).toBeLessThanOrEqual((await bar.boundingBox())!.y);
 });
 
 test('a worker takes the exam, enrols, picks a work account and starts', async ({ page, app, api }) => {
