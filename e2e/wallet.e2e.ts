@@ -44,6 +44,9 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   const bind = screen(page, 'pages/withdraw/setWithdraw');
   // The binding travels in memory only: the address shows no account.
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/withdraw/setWithdraw');
+  // The kind row shows its one drop-down glyph, no second arrow.
+  await expect(bind.locator('.van-field__right-icon')).toHaveCount(1);
+  await expect(bind.locator('.van-cell__right-icon')).toHaveCount(0);
   await bind.getByPlaceholder('请输入支付宝账号').fill('13800000001');
   await bind.getByPlaceholder('请输入真实姓名').fill('林小雨');
   await still(page, 'pages/withdraw/setWithdraw', 'wallet-bind');

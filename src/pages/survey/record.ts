@@ -48,10 +48,15 @@ export function participationAmount(row: SurveyParticipation): string {
   return statusKey(row) === '1' ? signedAmountText(row.money) : '';
 }
 
+/** The two ends of "start - end", with "无" for an end that is not there yet. */
+export function spanParts(start: unknown, end: unknown): [string, string] {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return [text(start), text(end) || '无'];
+}
+
 /** "start - end", with "无" for an end that is not there yet. */
 export function span(start: unknown, end: unknown): string {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return text(start) + ' - ' + (text(end) || '无');
+  return spanParts(start, end).join(' - ');
 }
 
 export default defineScreen('pages/survey/record', (page) => {
@@ -99,5 +104,6 @@ export default defineScreen('pages/survey/record', (page) => {
     participationStatus,
     participationAmount,
     span,
+    spanParts,
   };
 });
