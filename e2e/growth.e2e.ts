@@ -86,11 +86,16 @@ test('signing in for the day through the advert moves the streak and the points;
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
   await expect(signin.getByText('可用积分: 197')).toBeVisible();
 
-  // Closed early, it pays nothing and the count stays.
-  await signin.getByTestId('watch-button').tap();
-  await expect(page.getByTestId('advert-sheet')).toBeVisible();
-  await page.getByTestId('advert-close').tap();
-  await expect(page.getByTestId('advert-sheet')).toBeHidden();
+  // Closed early, by its button or by the back key, it pays nothing and the count stays; the back key leaves the
+  // sign-in screen in place.
+  const stack = await stackOf(page);
+  for (const close of [() => page.getByTestId('advert-close').tap(), () => page.goBack()]) {
+    await signin.getByTestId('watch-button').tap();
+    await expect(page.getByTestId('advert-sheet')).toBeVisible();
+    await close();
+    await expect(page.getByTestId('advert-sheet')).toBeHidden();
+    expect(await stackOf(page)).toEqual(stack);
+  }
   await page.waitForTimeout(2600);
   await expect(signin.getByTestId('watch-count')).toHaveText('观看视频(1/5)');
   await expect(signin.getByText('可用积分: 197')).toBeVisible();

@@ -60,6 +60,43 @@ test('opens a linked route above the entry screen', async ({ page, app, api }) =
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 });
 
+test('a screen that fails to load after the user went on closes itself, not the screen on top', async ({ page, app, api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  await storeLogin(page, app, api, 'publisher01');
+  await page.goto(app + '/');
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/microtask_publish/review_detail*', async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '记录拒绝' }) });
+  });
+  await page.evaluate(() => (window as any).velmora.runtime.push('/pages/microtask/publish/reviewDetail?id=12'));
+  const detail = screen(page, 'pages/microtask/publish/reviewDetail');
+  // The user opens the customer service while the detail still loads.
+  await detail.getByTestId('title-button').tap();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/microtask/publish/reviewDetail', 'pages/webview/web']);
+  answer();
+  await expect(page.getByTestId('toast')).toHaveText('记录拒绝');
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', 'pages/webview/web']);
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+});
+
+test("a detail's loading layer leaves the title bar's back arrow free", async ({ page, app, api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+  await storeLogin(page, app, api, 'worker01');
+  await page.goto(app + '/');
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  // The detail never answers while the user waits.
+  await page.route('**/api/microtask/detail*', () => undefined);
+  await page.evaluate(() => (window as any).velmora.runtime.push('/pages/microtask/microtask?id=1'));
+  const detail = screen(page, 'pages/microtask/microtask');
+  await expect(detail.locator('.page-loading')).toBeVisible();
+  await detail.locator('.title-bar').getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+});
+
 test('the back key closes an open sheet or modal before it leaves the screen', async ({ page, app, api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
   await storeLogin(page, app, api, 'publisher01');

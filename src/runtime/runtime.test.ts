@@ -165,6 +165,21 @@ describe('page stack', () => {
     expect(rt.top?.query).toEqual({ id: '12', name: '来自 a&b=c', empty: '' });
   });
 
+  it("closes a screen that goes back after the user went on where it stands, never the screen on top", async () => {
+    const pages = new Map<string, Page>();
+    const { rt, log } = makeRuntime((page) => void pages.set(page.route, page));
+    await run(rt, [['switchTab', HOME], ['push', A], ['push', B], ['push', C]]);
+    log.length = 0;
+    // The task detail's late failure sends it back while two screens stand above it.
+    expect((await pages.get('pages/microtask/microtask')!.nav.back()).ok).toBe(true);
+    expect(rt.stack.map((s) => s.route)).toEqual(['pages/switchPages/index', 'pages/microtask/mySign', 'pages/microtask/black']);
+    expect(log).toEqual(['microtask.onBackPress(navigateBack)', 'microtask.onUnload']);
+    // Two back from the top screen take the one under it along.
+    expect((await pages.get('pages/microtask/black')!.nav.back(2)).ok).toBe(true);
+    expect(rt.stack.map((s) => s.route)).toEqual(['pages/switchPages/index']);
+    expect(log.slice(2)).toEqual(['black.onBackPress(navigateBack)', 'mySign.onBackPress(navigateBack)', 'black.onUnload', 'mySign.onUnload', 'index.onShow']);
+  });
+
   it('lets a screen keep itself only against a back the user started', async () => {
     const keep = makeRuntime((page) => page.onBackPress(() => true));
     await run(keep.rt, [['switchTab', HOME], ['push', A]]);

@@ -323,7 +323,7 @@ export class Runtime<Services = unknown> implements Navigator {
       replace: (a, o) => guard(() => this.replaceFrom(inst, a, o)),
       switchTab: (a) => guard(() => this.switchTab(a)),
       relaunch: (a) => guard(() => this.relaunch(a)),
-      back: (d, f) => guard(() => this.back(d, f)),
+      back: (d, f) => guard(() => this.backFrom(inst, d, f)),
     };
     const services = this.opts.services;
     const page: Page<Services> = {
@@ -497,27 +497,53 @@ export class Runtime<Services = unknown> implements Navigator {
   }
 
   back(delta = 1, from: BackSource = 'navigateBack'): Promise<NavResult> {
+    return this.enqueue(async () => this.backNow(delta, from));
+  }
+
+  private backNow(delta: number, from: BackSource): NavResult {
+    if (this.stack.length <= 1) return fail('navigateBack:fail cannot go back from the first page');
+    const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
+    const closing = this.stack.slice(this.stack.length - n).reverse();
+    const userStarted = from !== 'navigateBack';
+    for (const s of closing) {
+      const i = this.internal(s);
+      if (!i) continue;
+      let keep = false;
+      this.fire(i, 'onBackPress', () => {
+        for (const f of i.hooks.backPress) if (f({ from }) === true) keep = true;
+      });
+      if (keep && userStarted) return fail('navigateBack:fail cancelled by the page');
+    }
+    for (const s of closing) {
+      const i = this.internal(s);
+      if (i) this.unload(i);
+    }
+    this.stack.splice(this.stack.length - n, n);
+    const top = this.internal(this.top);
+    if (top) this.show(top);
+    return ok('navigateBack');
+  }
+
+  /**
+   * A screen's own back. On top it is the plain back; a screen that is no longer on top (a late reply, the user
+   * went on meanwhile) closes itself, and `delta` - 1 screens under it, where it stands: the screens above stay.
+   */
+  private backFrom(inst: ScreenInstance, delta = 1, from: BackSource = 'navigateBack'): Promise<NavResult> {
     return this.enqueue(async () => {
-      if (this.stack.length <= 1) return fail('navigateBack:fail cannot go back from the first page');
-      const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
-      const closing = this.stack.slice(this.stack.length - n).reverse();
-      const userStarted = from !== 'navigateBack';
+      if (this.top === inst) return this.backNow(delta, from);
+      const at = this.stack.indexOf(inst);
+      if (at < 1) return fail('navigateBack:fail the page is not open');
+      const n = Math.max(1, Math.min(Math.floor(delta) || 1, at));
+      const closing = this.stack.slice(at - n + 1, at + 1).reverse();
       for (const s of closing) {
         const i = this.internal(s);
-        if (!i) continue;
-        let keep = false;
-        this.fire(i, 'onBackPress', () => {
-          for (const f of i.hooks.backPress) if (f({ from }) === true) keep = true;
-        });
-        if (keep && userStarted) return fail('navigateBack:fail cancelled by the page');
+        if (i) this.fire(i, 'onBackPress', () => i.hooks.backPress.forEach((f) => f({ from })));
       }
       for (const s of closing) {
         const i = this.internal(s);
         if (i) this.unload(i);
       }
-      this.stack.splice(this.stack.length - n, n);
-      const top = this.internal(this.top);
-      if (top) this.show(top);
+      this.stack.splice(at - n + 1, n);
       return ok('navigateBack');
     });
   }

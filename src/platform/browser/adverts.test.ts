@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createBackLayers } from '../backLayers';
 import { FakeClock, MemoryHttp } from '../memory';
 import { createBrowserAdverts } from './adverts';
 
@@ -10,17 +11,36 @@ function setup() {
   http.always('adverts/load', { body: { code: 1, msg: '', data: { trans_id: 't1', duration: 3, title: '视频' } } });
   http.always('adverts/show', { body: { code: 1, msg: '', data: {} } });
   http.always('adverts/complete', { body: { code: 1, msg: '', data: {} } });
-  const adverts = createBrowserAdverts('https://api.test', http, clock, async () => 'closed');
+  const backLayers = createBackLayers();
+  const adverts = createBrowserAdverts('https://api.test', http, clock, async () => 'closed', backLayers);
   const ad = adverts.createRewardedVideoAd({ adpid: 'u1', reloadAfterShow: true, urlCallback: { userId: '9', extra: 'signin' } });
   const closes: boolean[] = [];
   ad.onClose((r) => closes.push(r.isEnded));
   const calls = (action: string) => http.sent(NETWORK.replace('https://api.test', '') + action);
-  return { clock, http, adverts, ad, closes, calls };
+  return { clock, http, adverts, ad, closes, calls, backLayers };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the rewarded-video stand-in', () => {
+  it('takes the back key as its close button, before the end and after it', async () => {
+    const { clock, adverts, ad, closes, backLayers } = setup();
+    await flush();
+    await ad.show();
+    await clock.advance(1000);
+    expect(backLayers.closeTop()).toBe(true);
+    await flush();
+    expect(adverts.state.sheet).toBeNull();
+    await ad.load();
+    await ad.show();
+    await clock.advance(3000);
+    expect(backLayers.closeTop()).toBe(true);
+    await flush();
+    expect(closes).toEqual([false, true]);
+    // Once closed, the advert no longer takes the back key.
+    expect(backLayers.closeTop()).toBe(false);
+  });
+
   it('loads for its unit, user and task at once, counts down, and reports a full watch only after the network heard of it', async () => {
     const { clock, adverts, ad, closes, calls } = setup();
     await flush();

@@ -3,6 +3,7 @@
 // advert watched to its end), and the advert itself is a full-screen sheet with a count-down that the user
 // can close at any time.
 import { reactive } from 'vue';
+import type { BackLayers } from '../backLayers';
 import type {
   Adverts,
   Clock,
@@ -44,7 +45,13 @@ function advertError(e: unknown, fallback: string): RewardedVideoError {
   return { code: -1, errMsg: e instanceof Error ? e.message : fallback };
 }
 
-export function createBrowserAdverts(apiOrigin: string, http: Http, clock: Clock, showRewardedVideo: Adverts['showRewardedVideo']): AdvertStore {
+export function createBrowserAdverts(
+  apiOrigin: string,
+  http: Http,
+  clock: Clock,
+  showRewardedVideo: Adverts['showRewardedVideo'],
+  backLayers?: BackLayers,
+): AdvertStore {
   const state = reactive({ sheet: null as AdvertSheet | null });
   /** Ends the advert that shows, with whether it played to its end. */
   let finish: (() => void) | null = null;
@@ -127,8 +134,11 @@ export function createBrowserAdverts(apiOrigin: string, http: Http, clock: Clock
         // The network grants the reward to the app server; the app learns of it only through its own server.
         reward = network('complete', { trans_id: advert.trans_id }).catch(() => undefined);
       }, 1000);
+      // The back key closes the advert as its close button does; the screen under it stays.
+      const release = backLayers?.hold(() => finish?.());
       finish = () => {
         finish = null;
+        release?.();
         clock.clearInterval(tick);
         const isEnded = sheet.ended;
         state.sheet = null;

@@ -219,6 +219,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     },
     adverts: createBrowserAdverts(opts.apiOrigin, http, clock, () =>
       stand('激励视频（演示）', [['看完视频', 'completed'], ['中途关闭', 'closed'], ['加载失败', 'failed']], 'closed'),
+      backLayers,
     ),
     keyboard: createBrowserKeyboard(),
   };
