@@ -1,6 +1,7 @@
 // The view pieces the screens share, seen where the user meets them: the login forms, the sign-up and submission
 // cards, the appeal screens and the app modal with a stepper.
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { tapTwice } from './touch.ts';
 
 test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
@@ -64,6 +65,21 @@ test('my sign-ups and the submission lists show their cards; the appeal screens 
   const quick = await head.getByRole('button', { name: '快捷选择' }).boundingBox();
   expect(quick && title && quick.y < title.y + title.height && quick.x > title.x + title.width).toBe(true);
   await shot(page, 'appeal-detail-owner');
+
+  // The owner starts a refusal, then agrees after all; a double tap on "确认" agrees and refuses nothing.
+  const decisions: string[] = [];
+  page.on('request', (r) => {
+    const m = /microtask_appeal\/(appeal_pass|appeal_nopass)/.exec(r.url());
+    if (m) decisions.push(m[1]);
+  });
+  await owner.getByPlaceholder(/如拒绝诉求/).fill('用户截图不完整');
+  await owner.getByRole('button', { name: '同意诉求' }).tap();
+  const agree = page.getByRole('dialog', { name: '申诉提示' });
+  await expect(agree).toContainText('用户诉求');
+  await tapTwice(page, agree.getByRole('button', { name: '确认' }), 80, { x: 0.5, y: 0.5 });
+  await expect.poll(() => decisions).toEqual(['appeal_pass']);
+  await page.waitForTimeout(1200);
+  expect(decisions).toEqual(['appeal_pass']);
 
   await page.goto('about:blank');
   await page.goto(`${app}/#/pages/microtask/publish/review?type=2`);

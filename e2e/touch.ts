@@ -44,6 +44,19 @@ async function boxOf(target: Locator): Promise<{ x: number; y: number; width: nu
   return { x: box.x, y: top, width: box.width, height: bottom - top };
 }
 
+/** A quick double tap with one finger on the spot `at` of `target` (a fraction of its box), `gapMs` apart. */
+export async function tapTwice(page: Page, target: Locator, gapMs = 150, at = { x: 0.75, y: 0.5 }): Promise<void> {
+  const b = await boxOf(target);
+  const cdp = await cdpOf(page);
+  const point = [{ x: Math.round(b.x + b.width * at.x), y: Math.round(b.y + b.height * at.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  for (let i = 0; i < 2; i++) {
+    if (i) await page.waitForTimeout(gapMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.waitForTimeout(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
 /** A finger scrolls the content of `target` up by about `px` (the list moves towards its end). */
 export async function scrollDown(page: Page, target: Locator, px = 500): Promise<void> {
   const b = await boxOf(target);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
-import { glideEnded, scrollToEnd } from './touch.ts';
+import { glideEnded, scrollToEnd, tapTwice } from './touch.ts';
 
 const MY = 'pages/switchPages/my';
 const WITHDRAW = 'pages/withdraw/withdraw';
@@ -57,8 +57,13 @@ test('binds a payout account, withdraws 10.00 and finds the record and the log l
   await expect(wallet.getByPlaceholder('￥请输入提现金额')).toHaveValue('10');
   // Too many places are cut to cents before the checks, and the field shows what was checked.
   await wallet.getByPlaceholder('￥请输入提现金额').fill('10.009');
-  await wallet.getByRole('button', { name: '申请提现' }).tap();
+  // A nervous double tap opens the question once and does not answer it: the modal's "确定" lies under the
+  // second tap.
+  await tapTwice(page, wallet.getByRole('button', { name: '申请提现' }));
   await expect(wallet.getByPlaceholder('￥请输入提现金额')).toHaveValue('10');
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('system-modal')).toContainText('确定申请提现吗？');
+  expect(await stackOf(page)).toEqual([MY, WITHDRAW]);
   await shot(page, 'wallet-withdraw-confirm');
   await confirmModal(page, '确定申请提现吗？');
   await expect.poll(() => stackOf(page)).toEqual([MY]);
