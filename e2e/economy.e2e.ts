@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
+import { tapTwice } from './touch.ts';
 
 const PUBLISH = 'pages/microtask/publish/publish';
 const MESSAGE = 'pages/user/message';
@@ -48,6 +49,27 @@ test('the publish form shows to the cent what publishing takes', async ({ page, 
   // The picker's shade fades out first.
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
   await shot(page, 'publish-amounts');
+});
+
+test('a double tap on the step question saves the step once and leaves the form it returns to alone', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'publisher01');
+  await page.goto(`${app}/#/${PUBLISH}`);
+  const form = screen(page, PUBLISH);
+  await form.getByLabel('任务分类').tap();
+  await pick(page, '拉新推广');
+  await form.getByText('添加步骤').tap();
+  const steps = screen(page, 'pages/microtask/publish/steps');
+  await steps.locator('textarea').first().fill('打开应用商店，搜索并下载');
+  await steps.getByRole('button', { name: '保存步骤' }).tap();
+  const question = page.getByTestId('system-modal');
+  await expect(question).toContainText('确认保存此步骤？');
+  await tapTwice(page, question.getByRole('button', { name: '确定' }), 120, { x: 0.5, y: 0.5 });
+  await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(PUBLISH);
+  await page.waitForTimeout(600);
+  // The second tap opened nothing on the form and put the caret in none of its fields.
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.tagName ?? '')).not.toMatch(/^(INPUT|TEXTAREA)$/);
+  await expect(form.locator('.publish__steps .step')).toHaveCount(1);
 });
 
 test('a guest browses the hall and comes back without being sent to the login screen', async ({ page, app }) => {

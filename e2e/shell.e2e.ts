@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, screen, shot, stackOf, storeLogin, test } from './fixtures.ts';
 import { drag } from './touch.ts';
 
@@ -60,11 +61,16 @@ test('opens a linked route above the entry screen', async ({ page, app, api }) =
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
 });
 
-test('a screen that fails to load after the user went on closes itself, not the screen on top', async ({ page, app, api }) => {
+/** A fresh server and the home tab, logged in as `account`. */
+async function homeAs(page: Page, app: string, api: string, account: string): Promise<void> {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
-  await storeLogin(page, app, api, 'publisher01');
+  await storeLogin(page, app, api, account);
   await page.goto(app + '/');
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+}
+
+test('a screen that fails to load after the user went on closes itself, not the screen on top', async ({ page, app, api }) => {
+  await homeAs(page, app, api, 'publisher01');
   let answer: () => void = () => {};
   const held = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/microtask_publish/review_detail*', async (route) => {
@@ -84,10 +90,7 @@ test('a screen that fails to load after the user went on closes itself, not the 
 });
 
 test("a detail's loading layer leaves the title bar's back arrow free", async ({ page, app, api }) => {
-  await fetch(`${api}/__test/reset`, { method: 'POST' });
-  await storeLogin(page, app, api, 'worker01');
-  await page.goto(app + '/');
-  await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index']);
+  await homeAs(page, app, api, 'worker01');
   // The detail never answers while the user waits.
   await page.route('**/api/microtask/detail*', () => undefined);
   await page.evaluate(() => (window as any).velmora.runtime.push('/pages/microtask/microtask?id=1'));
