@@ -29,12 +29,18 @@ async function pick(page: Page, text: string): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
-test('the publish form shows to the cent what publishing takes', async ({ page, app, api }) => {
+/** The publisher's publish form, with `category` chosen. */
+async function publishForm(page: Page, app: string, api: string, category: string) {
   await storeLogin(page, app, api, 'publisher01');
   await page.goto(`${app}/#/${PUBLISH}`);
   const form = screen(page, PUBLISH);
   await form.getByLabel('任务分类').tap();
-  await pick(page, '拉新推广');
+  await pick(page, category);
+  return form;
+}
+
+test('the publish form shows to the cent what publishing takes', async ({ page, app, api }) => {
+  const form = await publishForm(page, app, api, '拉新推广');
   await form.getByLabel('任务单价').fill('2.10');
   await form.getByLabel('总需名额').fill('5');
   await form.getByLabel('总需名额').blur();
@@ -52,11 +58,7 @@ test('the publish form shows to the cent what publishing takes', async ({ page, 
 });
 
 test('a double tap on the step question saves the step once and leaves the form it returns to alone', async ({ page, app, api }) => {
-  await storeLogin(page, app, api, 'publisher01');
-  await page.goto(`${app}/#/${PUBLISH}`);
-  const form = screen(page, PUBLISH);
-  await form.getByLabel('任务分类').tap();
-  await pick(page, '拉新推广');
+  const form = await publishForm(page, app, api, '拉新推广');
   await form.getByText('添加步骤').tap();
   const steps = screen(page, 'pages/microtask/publish/steps');
   await steps.locator('textarea').first().fill('打开应用商店，搜索并下载');
