@@ -298,3 +298,14 @@ test('a refused first page of a tabbed list is asked once, with its toast, until
   await expect.poll(() => signCalls().length).toBe(2);
   await expect(mySign.locator('.sign').first()).toBeVisible();
 });
+
+test('on a small phone every bounty row keeps its category, platform and badges on one line', async ({ page, app }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(`${app}/#/${BOUNTY}?getdata=1`);
+  const rows = screen(page, BOUNTY).locator('.task__tags');
+  await expect(rows.first()).toBeVisible();
+  const heights = await rows.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+  expect(heights.length).toBeGreaterThan(5);
+  expect(new Set(heights).size).toBe(1);
+  await shot(page, 'bounty-rows-360');
+});
