@@ -79,13 +79,8 @@ export function createDialogs(): DialogStore {
     back() {
       const shown = open[0];
       if (!shown) return false;
-      if (shown.kind === 'sheet') {
-        open.shift();
-        shown.resolve(null);
-      } else if (shown.options.showCancel) {
-        open.shift();
-        shown.resolve({ confirm: false, cancel: true });
-      }
+      if (shown.kind === 'sheet') this.answerSheet(null);
+      else if (shown.options.showCancel) this.answerModal(false);
       return true;
     },
   };
