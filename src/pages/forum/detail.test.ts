@@ -106,6 +106,17 @@ describe('the question detail: opening', () => {
     expect(t.toasts()).toEqual([text]);
   });
 
+  it('a question that comes with a code other than 0 or 1 is shown', async () => {
+    const base = question(1, replies(1, 1)).body as { data: unknown };
+    const { t, vm } = await open({ body: { code: 2, msg: '', data: base.data } });
+    await t.settle();
+    expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/forum/detail']);
+    expect(vm.state.loaded).toBe(true);
+    expect(vm.state.post.content).toBe('怎么提现？');
+    expect(vm.list.state.dataList).toHaveLength(1);
+    expect(t.toasts()).toEqual([]);
+  });
+
   it('a refused question does not go back from a screen opened above it meanwhile', async () => {
     const t = await createTestApp({ storage: { userInfo: { id: ME } } });
     t.reply(DETAIL, { body: { code: 0, msg: '已删除', data: null }, delay: 1000 });
@@ -143,9 +154,18 @@ describe('the question detail: likes', () => {
     expect(t.toasts()).toEqual([]);
   });
 
+  it('any code but 0 counts as a toggled like, without a toast', async () => {
+    const { t, vm } = await open();
+    t.reply(LIKE, { body: { code: 2, msg: '已点赞' } });
+    vm.like();
+    await t.advance(500);
+    await t.settle();
+    expect([vm.liked(), vm.state.post.like]).toEqual([true, 4]);
+    expect(t.toasts()).toEqual([]);
+  });
+
   it.each([
     ['code 0', { body: { code: 0, msg: '请先登录' } }, '请先登录'],
-    ['another code', { body: { code: 2, msg: '操作太频繁' } }, '操作太频繁'],
     ['a transport failure', { fail: true }, '服务器异常，请稍候再试'],
   ])('%s leaves the like as it was', async (_n, answer, text) => {
     const { t, vm } = await open();
@@ -215,7 +235,7 @@ describe('the question detail: answering', () => {
 
   it.each([
     ['a refusal', { body: { code: 0, msg: '内容违规' } }, '内容违规'],
-    ['a transport failure', { fail: true }, '发送失败，请重试'],
+    ['a transport failure', { fail: true }, '服务器异常，请稍候再试'],
   ])('%s keeps the pop-up open with the text for another try', async (_n, answer, text) => {
     const { t, vm } = await open();
     vm.openComment();

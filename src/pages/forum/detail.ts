@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createPagedList, withListClient } from '../../common/PagedList';
-import { dataOf, idOf, isOk, msgOf, numberOf, recordOf, rowsOf } from '../../net/fields';
+import { asReply, codeIs, dataOf, idOf, isOk, msgOf, numberOf, recordOf, rowsOf } from '../../net/fields';
 import type { ApiBody, Params } from '../../net/types';
 import { DelaySlot } from '../../runtime/slot';
 import {
@@ -29,7 +29,6 @@ export const REPLY_PAGE_SIZE = 10;
 export const REPLY_PAGE_DELAY_MS = 500;
 export const LIKE_DELAY_MS = 500;
 export const EMPTY_ANSWER = '请输入回复内容';
-export const SEND_FAILED = '发送失败，请重试';
 
 /** The screen's slot with its first call sent at once: the question opens without the list's delay. */
 class FirstAtOnceSlot extends DelaySlot {
@@ -79,7 +78,8 @@ export default defineScreen('pages/forum/detail', (page) => {
       if (Number(params?.page) !== 1) return base.get(path, params);
       return base.get(DETAIL_PATH, { forum_post_id: state.id }).then(
         (body) => {
-          const post = isOk(body) ? forumPostOf(dataOf(body), config) : null;
+          // Only code 0 refuses the question; any other code carries it.
+          const post = asReply(body) && !codeIs(body, 0) ? forumPostOf(dataOf(body), config) : null;
           if (!post) {
             // A question the server does not give is no question to stay on.
             refusedQuestion = body;
@@ -124,7 +124,8 @@ export default defineScreen('pages/forum/detail', (page) => {
       gRequest.get(LIKE_PATH, { forum_post_id: id, reply_id: 0 }).then(
         (body) => {
           if (!page.alive || state.post.id !== id) return;
-          if (!isOk(body)) {
+          // Only code 0 refuses the like; any other code means it was toggled.
+          if (!asReply(body) || codeIs(body, 0)) {
             toast(msgOf(body) || SERVER_ERROR_LOAD);
             return;
           }
@@ -180,7 +181,7 @@ export default defineScreen('pages/forum/detail', (page) => {
       },
       () => {
         c.sending = false;
-        if (page.alive) toast(SEND_FAILED);
+        if (page.alive) toast(SERVER_ERROR_LOAD);
       },
     );
   }
