@@ -40,6 +40,12 @@ describe('asking: categories', () => {
     expect(sentBodies(t)).toEqual([{ content: '足够长的问题', category_id: 13 }]);
   });
 
+  it('categories that come with a code other than 0 or 1 are shown', async () => {
+    const { vm } = await open({ body: { code: 2, msg: '', data: { category: CHIPS } } });
+    expect(vm.state.category.map((c) => c.text)).toEqual(['任务交流', '提现问题', '新手求助']);
+    expect(vm.state.categoryId).toBe(12);
+  });
+
   it.each([
     ['no chip marked: the first', [{ id: 1, cid: 4, text: 'a' }, { id: 2, cid: 5, text: 'b' }], [true, false]],
     ['two marked: the first of them', [{ id: 1, cid: 4, text: 'a' }, { id: 2, cid: 5, text: 'b', checked: 1 }, { id: 3, cid: 6, text: 'c', checked: true }], [false, true, false]],
@@ -75,10 +81,13 @@ describe('asking: sending', () => {
     expect(sentBodies(t)).toEqual([{ content: '     ', category_id: 12 }]);
   });
 
-  it('an accepted question goes back to the forum, then shows the msg', async () => {
+  it.each([
+    ['code 1', { code: 1, msg: '发布成功' }],
+    ['any code but 0', { code: 2, msg: '发布成功' }],
+  ])('an accepted question (%s) goes back to the forum, then shows the msg', async (_n, reply) => {
     const { t, vm } = await open();
     vm.state.content = '这个问题怎么办';
-    t.reply(POST, { body: { code: 1, msg: '发布成功' } });
+    t.reply(POST, { body: reply });
     await vm.submit();
     await t.settle();
     expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/switchPages/forum']);
@@ -111,7 +120,6 @@ describe('asking: sending', () => {
 
   it.each([
     ['code 0', { body: { code: 0, msg: '内容违规' } }, '内容违规'],
-    ['another code', { body: { code: 2, msg: '今日提问次数已用完' } }, '今日提问次数已用完'],
     ['a transport failure', { fail: true }, '服务器异常，请稍候再试'],
   ])('%s keeps the text, the images and the category on the screen', async (_n, reply, text) => {
     const { t, vm } = await open();

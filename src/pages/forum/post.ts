@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
 import { APPEAL_MAX_IMAGES, APPEAL_UPLOAD_FAILED, createAppealImageGrid, type GridImage } from '../../common/AppealImageGrid';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
-import { codeIs, dataRecord, flagOf, idOf, isOk, msgOf, rowsOf, textOf } from '../../net/fields';
+import { asReply, codeIs, dataRecord, flagOf, idOf, msgOf, rowsOf, textOf } from '../../net/fields';
 import type { Params } from '../../net/types';
 import { chooseChip } from './forum-rows';
 import { backOrHome, trackOnTop } from '../../common/ScreenBack';
@@ -26,6 +26,9 @@ export interface PostChip {
   text: string;
   checked: boolean;
 }
+
+/** Both calls of this screen are refused by code 0 alone; a body that is no reply at all is refused too. */
+const refused = (body: unknown) => asReply(body) === null || codeIs(body, 0);
 
 export const PLACEHOLDER_CHIP: PostChip = { id: 0, cid: 0, text: '获取中', checked: false };
 
@@ -73,7 +76,8 @@ export default defineScreen('pages/forum/post', (page) => {
     gRequest.get(CONFIG_PATH).then(
       (body) => {
         if (!page.alive) return;
-        if (codeIs(body, 0) || !isOk(body)) {
+        // Only code 0 refuses; any other code carries the categories.
+        if (refused(body)) {
           toast(msgOf(body) || SERVER_ERROR_LOAD);
           return;
         }
@@ -132,7 +136,7 @@ export default defineScreen('pages/forum/post', (page) => {
     return gRequest.post(POST_PATH, params).then(
       (body) => {
         if (!page.alive) return;
-        if (!isOk(body)) {
+        if (refused(body)) {
           // Refused: the text, the pictures and the category stay for another try.
           idle();
           toast(msgOf(body) || SERVER_ERROR_LOAD);
