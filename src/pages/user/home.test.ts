@@ -49,8 +49,8 @@ describe('the user home', () => {
   });
 
   it.each<[ScriptedReply, string]>([
-    [{ body: { code: 0, msg: '用户不存在' } }, '用户不存在'],
-    [{ fail: true }, '网络连接错误,请检查网络连接后重试'],
+    [{ body: { code: 0, msg: '该用户已注销' } }, '该用户已注销'],
+    [{ fail: true }, '用户不存在'],
   ])('a refused or lost profile goes back with its text (%j)', async (reply, text) => {
     const { t } = await openHome(reply);
     await t.settle();

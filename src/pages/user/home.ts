@@ -9,7 +9,6 @@ import { createPagedList } from '../../common/PagedList';
 import { withQuery } from '../../runtime/url';
 import { dataRecord, flagOf, intOf, isOk, msgOf, positiveOf } from '../../net/fields';
 import { DEFAULT_AVATAR } from '../../common/userLinks';
-import { NETWORK_ERROR } from '../../net/request';
 
 export const USER_HOME_PATH = 'index/user_home';
 export const USER_MICROTASK_PATH = 'index/user_microtask';
@@ -17,6 +16,8 @@ export const USER_FORUM_PATH = 'index/user_forum';
 export const HOME_PAGE_SIZE = 20;
 export const HOME_FETCH_DELAY_MS = 500;
 export const FOLLOW_DELAY_MS = 500;
+/** What a profile lost in transport says, on the way back. */
+export const NO_PROFILE_TEXT = '用户不存在';
 export const NAV_ITEMS = [
   { id: 1, name: '任务' },
   { id: 2, name: '动态' },
@@ -116,7 +117,7 @@ export default defineScreen('pages/user/home', (page) => {
         else leave(msgOf(body));
       },
       () => {
-        if (page.alive) leave(NETWORK_ERROR);
+        if (page.alive) leave(NO_PROFILE_TEXT);
       },
     );
   });
