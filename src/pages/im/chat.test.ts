@@ -139,7 +139,7 @@ describe('sending', () => {
     expect(t.sent(SEND)[0].body).toMatchObject({ type: 'text', from_uid: 6, to_uid: 2, body: '  ', cid: 9 });
   });
 
-  it('keeps the typed text until the server took it; a refusal shows its text, a lost send says so', async () => {
+  it('keeps the typed text until the server took it; a refusal shows its text, a lost send shows nothing', async () => {
     const { t, vm } = await openChat();
     t.reply(SEND, { body: { code: 1, data: { id: 50 } }, delay: 100 }, { body: { code: 0, msg: '对方已设置消息屏蔽' } }, { fail: true });
     vm.state.inputText = '你好';
@@ -157,9 +157,10 @@ describe('sending', () => {
     await t.settle();
     expect(t.lastToast()).toBe('对方已设置消息屏蔽');
     expect(vm.state.inputText).toBe('，在吗');
+    const toasts = t.toasts().length;
     vm.sendText();
     await t.settle();
-    expect(t.lastToast()).toBe('发送失败，请重试');
+    expect(t.toasts()).toHaveLength(toasts);
     expect(vm.state.inputText).toBe('，在吗');
     expect(vm.state.chatList).toHaveLength(1);
   });

@@ -351,10 +351,8 @@ export default defineScreen('pages/im/chat', (page) => {
         notify(message);
         return true;
       },
-      () => {
-        if (page.alive) hud.toast({ title: SEND_FAILED_TEXT, icon: 'none' });
-        return false;
-      },
+      // A send lost in transport shows nothing: the text stays in the input for another try.
+      () => false,
     );
   }
 
