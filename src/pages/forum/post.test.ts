@@ -46,6 +46,15 @@ describe('asking: categories', () => {
     expect(vm.state.categoryId).toBe(12);
   });
 
+  it('a config without categories drops the placeholder chip; the question goes out with category 0', async () => {
+    const { t, vm } = await open({ body: { code: 1, msg: '', data: { category: [] } } });
+    expect(vm.state.category).toEqual([]);
+    vm.state.content = '足够长的问题';
+    t.reply(POST, { body: { code: 1, msg: '发布成功' } });
+    await vm.submit();
+    expect(sentBodies(t)[0].category_id).toBe(0);
+  });
+
   it.each([
     ['no chip marked: the first', [{ id: 1, cid: 4, text: 'a' }, { id: 2, cid: 5, text: 'b' }], [true, false]],
     ['two marked: the first of them', [{ id: 1, cid: 4, text: 'a' }, { id: 2, cid: 5, text: 'b', checked: 1 }, { id: 3, cid: 6, text: 'c', checked: true }], [false, true, false]],

@@ -81,8 +81,8 @@ export default defineScreen('pages/forum/post', (page) => {
           toast(msgOf(body) || SERVER_ERROR_LOAD);
           return;
         }
+        // The server's chips replace the placeholder, even when there are none.
         const chips = postChipsOf(dataRecord(body)?.category);
-        if (!chips.length) return;
         state.category = chips;
         state.categoryId = chips.find((c) => c.checked)?.cid ?? 0;
       },
