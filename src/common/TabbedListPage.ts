@@ -5,7 +5,7 @@
 // through `attachView`, and renders `indicatorLineLeft` / `indicatorLineWidth` / `stripScroll` as they come.
 import { reactive } from 'vue';
 import type { ScreenPage } from '../app/services';
-import { decimalOf, recordOf } from '../net/fields';
+import { decimalOf, recordOf, rowsOf } from '../net/fields';
 import { createNoticeTicker, type NoticeTicker, type NoticeTickerOptions, type TickerItem } from './NoticeTicker';
 
 // ---- types ----
@@ -331,7 +331,8 @@ export function createTabbedListPage<L extends TabSubList>(page: ScreenPage, opt
 
     changeMessage(items) {
       if (!Array.isArray(items)) return;
-      state.message = items as TickerItem[];
+      // Only records are lines; anything else in the server's list is left out.
+      state.message = rowsOf<TickerItem>(items);
     },
 
     messageMore() {

@@ -85,6 +85,15 @@ describe('the tabbed list view', () => {
     expect(wrapper.find('.tabbed__notice').exists()).toBe(false);
   });
 
+  it('shows the ticker lines that are records, each title as text, and leaves out entries that are no line', async () => {
+    const { tabs, wrapper } = await mounted();
+    tabs.changeMessage([null, 'text', 7, { title: { html: '<b>x</b>' }, url: '/pages/microtask/black' }, { title: '新消息', url: '/pages/microtask/black', is_see: 0 }]);
+    await nextTick();
+    const lines = wrapper.findAll('.notice-ticker__line');
+    expect(lines.map((l) => l.text())).toEqual(['', '新消息', '']);
+    expect(tabs.state.message).toHaveLength(2);
+  });
+
   it('a sideways flick settles on the next page, which then becomes the active tab', async () => {
     const { tabs, wrapper } = await mounted();
     const swiper = wrapper.find('.tabbed__swiper');
