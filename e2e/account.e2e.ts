@@ -73,6 +73,30 @@ test('changes the nickname and the avatar', async ({ page, app, api }) => {
   await expect(page.locator('.my__avatar')).toHaveAttribute('src', /\/oss\/app\/task\//);
 });
 
+test('a nickname typed with a pinyin input method, and a character put in the middle, arrive as typed', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await page.goto(`${app}/#/${ACCOUNT}`);
+  const account = screen(page, ACCOUNT);
+  await account.locator('.van-cell').filter({ hasText: '昵称' }).tap();
+  const modal = account.getByRole('dialog', { name: '提示' });
+  const input = modal.getByPlaceholder('昵称长度为2-12个字');
+  await input.tap();
+  // The input method shows the spelling while the user composes, then puts the chosen characters in its place.
+  const cdp = await page.context().newCDPSession(page);
+  for (const spelling of ['x', 'xi', 'xia']) await cdp.send('Input.imeSetComposition', { text: spelling, selectionStart: spelling.length, selectionEnd: spelling.length });
+  await cdp.send('Input.insertText', { text: '夏' });
+  for (const spelling of ['t', 'ti', 'tian']) await cdp.send('Input.imeSetComposition', { text: spelling, selectionStart: spelling.length, selectionEnd: spelling.length });
+  await cdp.send('Input.insertText', { text: '天' });
+  await cdp.detach();
+  await expect(input).toHaveValue('夏天');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('日晴');
+  await expect(input).toHaveValue('夏日晴天');
+  await modal.getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('修改成功');
+  await expect(account.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('夏日晴天');
+});
+
 test('changes the mobile number through the captcha and the SMS code, then logs in with it', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
   await page.goto(`${app}/#/${ACCOUNT}`);

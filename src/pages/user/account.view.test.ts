@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { GEETEST_PLUGIN } from '../../common/CaptchaSmsSend';
 import { createTestApp } from '../../testing/harness';
 import { mountScreen } from '../../testing/views';
+import { mount } from '@vue/test-utils';
+import { SCREEN_KEY } from '../../shell/useScreen';
 import AccountView from './account.vue';
 import VerifyView from './cancellationVerify.vue';
 
@@ -22,6 +24,59 @@ describe('the account security view', () => {
     await input.setValue('12a34b56');
     expect((input.element as HTMLInputElement).value).toBe('123456');
     expect(t.vm().state.qq).toBe('123456');
+    wrapper.unmount();
+  });
+});
+
+describe('the input modals while the user types', () => {
+  async function openModal(row: number, profile: Record<string, unknown> = {}) {
+    const t = await createTestApp();
+    t.reply('user/account', { body: { code: 1, msg: '', data: { userinfo: { id: 7, nickname: '小林', avatar: '', mobile: '13800000001', qq: '', ...profile }, authentication: null } } });
+    await t.open('/pages/user/account');
+    const wrapper = mount(AccountView, { attachTo: document.body, global: { provide: { [SCREEN_KEY as symbol]: t.top() } } });
+    await wrapper.findAll('.van-cell')[row].trigger('click');
+    await nextTick();
+    const input = wrapper.find('.input-modal__input').element as HTMLInputElement;
+    input.focus();
+    return { t, wrapper, input };
+  }
+
+  function type(input: HTMLInputElement, value: string, caret: number, init: InputEventInit = {}) {
+    input.value = value;
+    input.setSelectionRange(caret, caret);
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, ...init }));
+  }
+
+  it('a nickname composed with an input method arrives whole, without the letters of its spelling', async () => {
+    const { t, wrapper, input } = await openModal(0);
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    for (const spelling of ['x', 'xi', 'xia']) {
+      type(input, spelling, spelling.length, { isComposing: true });
+      await nextTick();
+    }
+    expect(t.vm().state.nickname).toBe('');
+    expect(input.value).toBe('xia');
+    input.value = '夏天';
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '夏天' }));
+    await nextTick();
+    expect(t.vm().state.nickname).toBe('夏天');
+    expect(input.value).toBe('夏天');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a character typed in the middle of the nickname', 0, '小林', '小新林', 2, '小新林', 2],
+    ['a letter typed in the middle of the QQ number', 3, '12', '1a2', 2, '12', 1],
+  ])('%s leaves the caret where the user typed', async (_label, row, start, typed, caret, kept, at) => {
+    const { t, wrapper, input } = await openModal(row);
+    const set = row === 0 ? t.vm().setNickname : t.vm().setQq;
+    set(start);
+    await nextTick();
+    expect(input.value).toBe(start);
+    type(input, typed, caret);
+    await nextTick();
+    expect(input.value).toBe(kept);
+    expect(input.selectionStart).toBe(at);
     wrapper.unmount();
   });
 });
