@@ -5,6 +5,7 @@ import { listHandlers } from '../../common/PagedList';
 import { isBlank, textOf } from '../../net/fields';
 import { statusLabel, type StatusLabel } from './wallet';
 import { COPY_TOAST, createRecordList } from './withdrawRecords';
+import type { TopUpProvider } from './recharge';
 
 export const ROUTE = 'pages/withdraw/rechargeRecords';
 export const RECHARGE_LOG_PATH = 'recharge/log';
@@ -37,6 +38,8 @@ export default defineScreen(ROUTE, (page) => {
     ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: RechargeRecord) => statusLabel(RECHARGE_STATUS, row.status),
+    /** The top-up provider of the row; any other value shows no mark. */
+    provider: (row: RechargeRecord): TopUpProvider | null => (row.provider === 'alipay' || row.provider === 'wxpay' ? row.provider : null),
     hasTransaction: (row: RechargeRecord) => !isBlank(row.transaction_id),
   };
 });

@@ -4,6 +4,9 @@ import { createTestApp } from '../../testing/harness';
 import { mountScreen } from '../../testing/views';
 import AdwithdrawView from './adwithdraw.vue';
 import RechargeView from './recharge.vue';
+import RechargeRecordsView from './rechargeRecords.vue';
+import WithdrawRecordsView from './withdrawRecords.vue';
+import { listPage } from '../../testing/replies';
 
 async function mountLoaded(address: string, path: string, data: Record<string, unknown>, view: object) {
   const t = await createTestApp();
@@ -53,5 +56,21 @@ describe('wallet views', () => {
     expect(String(t.vm<{ state: { money: unknown } }>().state.money)).toBe('50');
     await wrapper.vm.$nextTick();
     expect(wrapper.findAll('.recharge__chip--on').map((c) => c.text())).toEqual(['50']);
+  });
+
+  it.each([
+    ['withdrawal', '/pages/withdraw/withdrawRecords', 'withdraw/log', 'type', WithdrawRecordsView, ['alipay', 'wechat', 'bank', 'wxpay', 'paypal'], ['支付宝', '微信', '银行卡', null, null]],
+    ['top-up', '/pages/withdraw/rechargeRecords', 'recharge/log', 'provider', RechargeRecordsView, ['alipay', 'wxpay', 'wechat', 'bank', 'paypal'], ['支付宝', '微信支付', null, null, null]],
+  ] as const)('the %s records mark only their own kinds of account', async (_label, address, path, key, view, kinds, marks) => {
+    const t = await createTestApp();
+    t.reply(path, listPage(kinds.length, kinds.map((kind, i) => ({ orderid: `W${i}`, out_trade_no: `recharge_${i}`, status: 'successed', [key]: kind }))));
+    await t.open(address);
+    await t.settle();
+    await t.advance(100);
+    await t.settle();
+    const wrapper = mountScreen(view, t);
+    const cards = wrapper.findAll('.record');
+    expect(cards).toHaveLength(kinds.length);
+    expect(cards.map((c) => c.element.querySelector('.payout-mark')?.getAttribute('aria-label') ?? null)).toEqual(marks);
   });
 });

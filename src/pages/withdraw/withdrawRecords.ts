@@ -5,7 +5,7 @@ import { defineScreen, type ScreenPage } from '../../app/services';
 import { CopyText } from '../../common/CopyText';
 import { createPagedList, PULL_TEXT_REFRESHING, listHandlers, type PagedList, type PagedListOptions } from '../../common/PagedList';
 import { textOf } from '../../net/fields';
-import { statusLabel, type StatusLabel } from './wallet';
+import { isPayoutKind, statusLabel, type PayoutKind, type StatusLabel } from './wallet';
 
 export const ROUTE = 'pages/withdraw/withdrawRecords';
 export const WITHDRAW_LOG_PATH = 'withdraw/log';
@@ -64,6 +64,8 @@ export default defineScreen(ROUTE, (page) => {
     ...listHandlers(list),
     copy: (text: unknown) => CopyText(page, text, { toast: COPY_TOAST }),
     status: (row: WithdrawRecord) => statusLabel(WITHDRAW_STATUS, row.status),
+    /** The kind of payout account the row went to; a kind outside the payout kinds shows no mark. */
+    payoutKind: (row: WithdrawRecord): PayoutKind | null => (isPayoutKind(row.type) ? row.type : null),
     /** The reason line of a returned request. */
     returnReason: (row: WithdrawRecord) => (row.status === 'rejected' ? textOf(row.memo) || '未备注原因' : null),
   };
