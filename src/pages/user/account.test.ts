@@ -88,6 +88,7 @@ describe('the QQ and nickname modals', () => {
     ['1234', false],
     ['12345', true],
     ['12345678901234', true],
+    ['123456789012345', false],
   ])('QQ %j passes: %j', async (qq, passes) => {
     const { t, vm } = await saveInModal('qq', qq);
     expect(t.bodies('user/profile')).toEqual(passes ? [{ qq }] : []);
@@ -96,8 +97,8 @@ describe('the QQ and nickname modals', () => {
     if (passes) expect(vm.state.userInfo.qq).toBe(qq);
   });
 
-  it('the QQ field keeps digits only and at most 14 of them, so every number it takes can pass', () => {
-    expect(qqInput('123 456-789012345678')).toBe('12345678901234');
+  it('the QQ field keeps digits only and at most 15 of them, so a number typed too long is refused whole', () => {
+    expect(qqInput('123 456-789012345678')).toBe('123456789012345');
     expect(qqInput('abc')).toBe('');
   });
 

@@ -24,8 +24,13 @@ export const CHANGE_PASSWORD_ROUTE = '/pages/user/changePassword';
 export const CANCELLATION_ROUTE = '/pages/user/cancellation';
 export const IDENTIFICATION_ROUTE = '/pages/user/identification';
 
-/** Every QQ number the field lets through can pass the check: digits only, at most this many. */
+/** A QQ number passes with at most this many digits. */
 export const QQ_MAX = 14;
+/**
+ * The field takes one digit more than can pass, so a number typed too long is refused with a message rather
+ * than cut short and saved as another number.
+ */
+export const QQ_FIELD_MAX = QQ_MAX + 1;
 export const QQ_MIN = 5;
 export const NICKNAME_MIN = 2;
 export const NICKNAME_MAX = 12;
@@ -42,7 +47,7 @@ const length = (text: string) => Array.from(text).length;
 
 /** What the QQ field keeps of a typed text. */
 export function qqInput(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, QQ_MAX);
+  return text.replace(/\D+/g, '').slice(0, QQ_FIELD_MAX);
 }
 
 /** What the nickname field keeps of a typed text. */

@@ -20,7 +20,7 @@ describe('the account security view', () => {
     await wrapper.findAll('.van-cell')[3].trigger('click');
     await nextTick();
     const input = wrapper.find('.input-modal__input');
-    expect(input.attributes('maxlength')).toBe('14');
+    expect(input.attributes('maxlength')).toBe('15');
     await input.setValue('12a34b56');
     expect((input.element as HTMLInputElement).value).toBe('123456');
     expect(t.vm().state.qq).toBe('123456');
