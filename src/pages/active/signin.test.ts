@@ -133,7 +133,7 @@ describe('signing in', () => {
     t.reply('signin/dosign', ok('签到成功', ''));
     t.always('signin/index', state({ today: 1 }));
     vm.showRewardedVideo('signin');
-    expect(t.toasts()).toEqual([ADVERT_NOTICE.signin]);
+    expect(t.toasts()).toEqual([ADVERT_NOTICE]);
     await t.settle();
     expect(advert(t, 'signin').shows).toBe(0);
     await t.advance(2000);
@@ -158,7 +158,7 @@ describe('signing in', () => {
     ad.close(false);
     await t.advance(3000);
     expect(t.sent('signin/dosign')).toHaveLength(0);
-    expect(t.toasts()).toEqual([ADVERT_NOTICE.signin]);
+    expect(t.toasts()).toEqual([ADVERT_NOTICE]);
 
     t.reply('signin/dosign', ok('签到成功', '积分+5'));
     t.always('signin/index', state({ today: 1 }));
@@ -236,13 +236,28 @@ describe('the watch-video task', () => {
     vm.showRewardedVideo('watchvideo');
     await t.settle();
     expect(t.toasts()).toEqual(['任务已关闭']);
-    expect(vm.watchLabelShown()).toBe(false);
   });
 
-  it('has its label while its own switch is on, even when signing in goes without adverts', async () => {
-    const { vm } = await open(state({ ads: { ads_signin_switch: '0' } }));
-    expect(vm.watchLabelShown()).toBe(true);
+  it.each([
+    ['1', '0', true],
+    ['1', '1', true],
+    ['0', '1', false],
+    ['', '1', false],
+  ])('with the sign-in switch %j and its own switch %j, its label shows: %s', async (signSwitch, videoSwitch, shown) => {
+    const { vm } = await open(state({ ads: { ads_signin_switch: signSwitch, ads_watchvideo_switch: videoSwitch } }));
+    expect(vm.watchLabelShown()).toBe(shown);
     expect(vm.watchDone()).toBe(false);
+  });
+
+  it('without its label it still runs the advert path', async () => {
+    const { t, vm } = await open(state({ ads: { ads_signin_switch: '0' } }));
+    t.reply('signin/getadlog', ok(''));
+    t.reply('signin/dowatchvideo', ok('观看完成'));
+    vm.showRewardedVideo('watchvideo');
+    await t.settle();
+    await t.advance(2000);
+    await t.settle();
+    expect(t.sent('signin/dowatchvideo')).toHaveLength(1);
   });
 
   it('shows its own advert and pays after it, with the success toast and a reload', async () => {
@@ -250,7 +265,8 @@ describe('the watch-video task', () => {
     const ad = advert(t, 'watchvideo');
     t.reply('signin/getadlog', refused(''));
     vm.showRewardedVideo('watchvideo');
-    expect(t.toasts()).toEqual([ADVERT_NOTICE.watchvideo]);
+    // The same notice as before the sign-in advert.
+    expect(t.toasts()).toEqual(['观看一则广告，广告结束后自动完成签到']);
     await t.settle();
     expect(advert(t, 'signin').shows).toBe(0);
     t.reply('signin/dowatchvideo', ok('观看完成，积分+2 信誉值+1'));

@@ -54,10 +54,8 @@ export const ACTION_DELAY_MS = 2000;
 export const RELOAD_DELAY_MS = 500;
 export const DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export const ADVERT_NOTICE: Record<RewardMode, string> = {
-  signin: '观看一则广告，广告结束后自动完成签到',
-  watchvideo: '观看一则视频，视频结束后自动完成任务',
-};
+/** The notice before an advert, the same for both tasks. */
+export const ADVERT_NOTICE = '观看一则广告，广告结束后自动完成签到';
 /** A fully watched advert whose task call got no reply: the task can be done again without an advert. */
 export const REWARD_KEPT_TEXT: Record<RewardMode, string> = {
   signin: '网络异常，签到未完成，请再次点击签到（无需重新观看广告）',
@@ -185,7 +183,7 @@ export default defineScreen(SIGNIN_ROUTE, (page) => {
   }
 
   function advertPath(mode: RewardMode): void {
-    hud.toast({ title: ADVERT_NOTICE[mode], icon: 'none' });
+    hud.toast({ title: ADVERT_NOTICE, icon: 'none' });
     const claim = hud.showLoading({ title: '', mask: true });
     page.scope.own(() => hud.hideLoading(claim));
     const hide = () => hud.hideLoading(claim);
@@ -290,7 +288,8 @@ export default defineScreen(SIGNIN_ROUTE, (page) => {
     invite: () => void page.nav.push(INVITE_ROUTE),
     nextLv: () => nextLevelOf(state.user, state.lv),
     daySigned: (day: number) => day <= state.successions,
-    watchLabelShown: () => isOn(state.adsconfig.ads_watchvideo_switch),
+    // The watch-video label goes with the sign-in advert switch; the button stands either way.
+    watchLabelShown: () => isOn(state.adsconfig.ads_signin_switch),
     watchDone,
     hasUser: () => isRecord(state.user) && Object.keys(state.user).length > 0,
   };

@@ -15,8 +15,8 @@ async function mountWith(data: Record<string, unknown>) {
 const BASE = { successions: 3, today: 0, user: { id: 1, score: 10, level: 4, totalscore: 500 }, lv: { 4: 400 } };
 
 describe('the sign-in view', () => {
-  it('ticks the days signed, shows the top level with "∞", and the watch-video label by its own switch', async () => {
-    const w = await mountWith({ ...BASE, adsconfig: { ads_signin_switch: '0', ads_watchvideo_switch: '1', user_watchvideo_num: 5, ads_watchvideo_num: 5 } });
+  it('ticks the days signed, shows the top level with "∞", and the watch-video label while signing in goes through adverts', async () => {
+    const w = await mountWith({ ...BASE, adsconfig: { ads_signin_switch: '1', ads_watchvideo_switch: '0', user_watchvideo_num: 5, ads_watchvideo_num: 5 } });
     expect(w.findAll('.signin__day--on').map((d) => d.attributes('data-day'))).toEqual(['1', '2', '3']);
     expect(w.find('.signin__day[data-day="7"] img').attributes('src')).toBe('./static/signin/gift2.png');
     expect(w.find('.signin__day[data-day="1"] img').attributes('src')).toBe('./static/signin/ok.png');
@@ -26,10 +26,10 @@ describe('the sign-in view', () => {
     expect(w.find('[data-testid="sign-button"]').text()).toBe('立即签到');
   });
 
-  it('hides the label while the watch-video task is closed, and ticks every day after seven', async () => {
-    const w = await mountWith({ ...BASE, successions: 9, today: 1, adsconfig: { ads_signin_switch: '1', ads_watchvideo_switch: '0' } });
+  it('hides the label while signing in goes without adverts, even with the watch-video task open, and ticks every day after seven', async () => {
+    const w = await mountWith({ ...BASE, successions: 9, today: 1, adsconfig: { ads_signin_switch: '0', ads_watchvideo_switch: '1', user_watchvideo_num: 0, ads_watchvideo_num: 5 } });
     expect(w.find('[data-testid="watch-count"]').exists()).toBe(false);
-    expect(w.find('[data-testid="watch-button"]').exists()).toBe(true);
+    expect(w.find('[data-testid="watch-button"]').text()).toBe('去完成');
     expect(w.findAll('.signin__day--on')).toHaveLength(7);
     expect(w.find('[data-testid="sign-button"]').text()).toBe('明天再来');
   });
