@@ -29,14 +29,14 @@ describe('the invitation', () => {
     expect(vm.moneyShown()).toBe('36.5');
   });
 
-  it('copies the code with "复制成功" and the link with its own text', async () => {
+  it('copies the code and the link, each with "复制邀请链接成功"', async () => {
     const { t, vm } = await open();
     vm.copyCode();
     await t.settle();
     vm.copyLink();
     await t.settle();
     expect(t.platform.clipboardText).toEqual(['VV2EX4', DATA.invitelink]);
-    expect(t.toasts()).toEqual(['复制成功', '复制邀请链接成功']);
+    expect(t.toasts()).toEqual(['复制邀请链接成功', '复制邀请链接成功']);
   });
 
   it('copies nothing before the values have come', async () => {

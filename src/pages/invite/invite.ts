@@ -3,7 +3,7 @@
 // on the clipboard is always the user's own code or link.
 import { reactive } from 'vue';
 import { defineScreen } from '../../app/services';
-import { CopyText, COPY_SUCCESS_TEXT } from '../../common/CopyText';
+import { CopyText } from '../../common/CopyText';
 import { SERVER_ERROR_LOAD } from '../../common/DebouncedAction';
 import { createBackWhileOnTop } from '../../common/ScreenBack';
 import { isOk, isRecord, listOf, msgOf, recordOf, textOf } from '../../net/fields';
@@ -67,7 +67,8 @@ export default defineScreen(INVITE_ROUTE, (page) => {
     if (!state.loaded) return;
     const text = kind === 'code' ? state.invitecode : state.invitelink;
     if (text === '') return;
-    void CopyText(page, text, { successText: kind === 'code' ? COPY_SUCCESS_TEXT : LINK_COPIED_TEXT });
+    // The code and the link confirm with the same text.
+    void CopyText(page, text, { successText: LINK_COPIED_TEXT });
   }
 
   page.onLoad(getData);

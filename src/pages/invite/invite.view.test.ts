@@ -25,5 +25,10 @@ describe('the invitation view', () => {
     expect(w.find('img.invite__qr').exists()).toBe(false);
     expect(w.text()).toContain('扫描二维码注册');
     expect(w.text()).toContain('邀请好友福利');
+    // "复制" beside the code confirms with the invitation's own text.
+    await w.find('[data-testid="copy-code"]').trigger('click');
+    await t.settle();
+    expect(t.platform.clipboardText).toEqual(['AB12']);
+    expect(t.toasts()).toEqual(['复制邀请链接成功']);
   });
 });
