@@ -67,13 +67,20 @@ describe('offer detail: loading', () => {
 
   it.each([
     ['code 0', { body: { code: 0, msg: '任务不存在' } }, '任务不存在'],
-    ['another code', { body: { code: 2, msg: '维护中' } }, '维护中'],
+    ['another code without the offer', { body: { code: 2, msg: '维护中' } }, '维护中'],
     ['code 1 without the offer', { body: { code: 1, msg: '', data: {} } }, '服务器异常，请稍候再试'],
     ['a body that is no reply', { body: [1, 2] }, '服务器异常，请稍候再试'],
   ] as Array<[string, ScriptedReply, string]>)('%s: the message and back', async (_name, reply, text) => {
     const { t } = await openOffer(reply);
     expect(t.lastToast()).toBe(text);
     expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/article/article']);
+  });
+
+  it.each([2, '1.0', -1])('code %j with the offer shows it: only code 0 refuses', async (code) => {
+    const { t, vm } = await openOffer({ body: { code, msg: '', data: { offer: offerRecord(), enroll_notice: '' } } });
+    expect(vm.bottom()).toBe('none');
+    expect(vm.state.enrollText).toBe('任务报名(20积分)');
+    expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/article/article', 'pages/offer/offer']);
   });
 
   it('a refusal that arrives after the user moved on closes nothing', async () => {

@@ -210,7 +210,8 @@ export default defineScreen('pages/offer/offer', (page) => {
     if (!page.alive) return;
     const data = dataRecord(body);
     const offer = recordOf(data?.offer);
-    if (codeOf(body) === 1 && data && offer) {
+    // Only code 0 refuses the detail; a reply of any other code that carries the offer shows it.
+    if (codeOf(body) !== 0 && data && offer) {
       showOffer(data, offer);
       return;
     }
