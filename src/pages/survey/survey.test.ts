@@ -42,7 +42,7 @@ describe('survey detail', () => {
 
   it.each([
     ['code 0', { body: { code: 0, msg: '名额已满' } }, '名额已满'],
-    ['another code', { body: { code: 5, msg: '维护中', data: null } }, '维护中'],
+    ['another code without the survey', { body: { code: 5, msg: '维护中', data: null } }, '维护中'],
     ['code 1 without data', { body: { code: 1, msg: '' } }, '服务器异常，请稍候再试'],
   ] as Array<[string, ScriptedReply, string]>)('%s: the message in place of the invitation, no join', async (_n, reply, text) => {
     const { t, vm } = await openSurvey(reply);

@@ -64,7 +64,8 @@ export default defineScreen('pages/survey/survey', (page) => {
     }
     if (!page.alive) return;
     const data = dataRecord(body);
-    if (codeOf(body) === 1 && data) {
+    // Only code 0 refuses the survey; a reply of any other code that carries it shows it.
+    if (codeOf(body) !== 0 && data) {
       state.error = false;
       state.survey = { ...data, name: decodeEntities(textOf(data.name)) };
       state.content = listOf(data.content);
