@@ -162,12 +162,13 @@ test('the invitation copies the code and the link, and its friends list shows bo
   await expect(invite.locator('img.invite__qr')).toBeVisible();
   await shot(page, 'invite');
 
+  // The code and the link confirm with the same text.
   await invite.getByTestId('copy-code').tap();
-  await expect(page.getByTestId('toast')).toHaveText('复制成功');
+  await expect(page.getByTestId('toast')).toHaveText('复制邀请链接成功');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await code.textContent());
   await invite.getByTestId('copy-link').tap();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`invitecode=${await code.textContent()}`);
   await expect(page.getByTestId('toast')).toHaveText('复制邀请链接成功');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`invitecode=${await code.textContent()}`);
 
   await invite.getByTestId('friends-entry').tap();
   await expect.poll(() => stackOf(page)).toEqual(['pages/switchPages/index', INVITE, FRIENDS]);
