@@ -18,11 +18,12 @@ interface Site {
   delay: number;
   /** What the three tabs show for { sn: 4, ss: 5, sh: 6 }. */
   counts: number[];
+  refusal: string;
 }
 
 const SITES: Site[] = [
-  { name: 'my offers', route: '/pages/offer/mySign', path: 'offer/mySign', key: 'offer_id', size: 30, delay: 100, counts: [4, 6, 0] },
-  { name: 'my surveys', route: '/pages/survey/mySign', path: 'survey/mySign', key: 'survey_id', size: 20, delay: 10, counts: [4, 5, 6] },
+  { name: 'my offers', route: '/pages/offer/mySign', path: 'offer/mySign', key: 'offer_id', size: 30, delay: 100, counts: [4, 6, 0], refusal: '服务器异常，请稍候再试1' },
+  { name: 'my surveys', route: '/pages/survey/mySign', path: 'survey/mySign', key: 'survey_id', size: 20, delay: 10, counts: [4, 5, 6], refusal: '服务器异常，请稍候再试' },
 ];
 
 const TAB_NUM = [{ sn: 4, ss: 5, sh: 6 }];
@@ -78,7 +79,7 @@ describe.each(SITES)('$name on the tabbed list', (site) => {
     vm.pageList[0].onReachEnd();
     await t.advance(site.delay);
     await t.settle();
-    expect(t.lastToast()).toBe('服务器异常，请稍候再试');
+    expect(t.lastToast()).toBe(site.refusal);
     expect(vm.pageList[0].state.dataList).toHaveLength(site.size);
     expect(vm.pageList[0].state.footer).toBe('idle');
   });

@@ -20,6 +20,8 @@ export interface MyOfferRow {
   [key: string]: unknown;
 }
 
+/** The server's wording for a refused page of my offers, as it stands. */
+export const MY_OFFER_REFUSAL_TEXT = '服务器异常，请稍候再试1';
 export const MY_OFFER_PATH = 'offer/mySign';
 export const MY_OFFER_PAGE_SIZE = 30;
 export const MY_OFFER_DELAY_MS = 100;
@@ -60,8 +62,8 @@ export default defineScreen('pages/offer/mySign', (page) => {
     delay: MY_OFFER_DELAY_MS,
     reportOrder: 'messageFirst',
     rowKey: (row) => row.offer_id,
-    // A refused page shows the common failure text; a transport failure the request client's own.
-    failText: { transport: 'client' },
+    // A refused page shows this list's own failure text; a transport failure the request client's.
+    failText: { refusal: MY_OFFER_REFUSAL_TEXT, transport: 'client' },
     rows: (data) => {
       const news = new Set(listOf(data.updatelogs).map((id) => textOf(id)));
       return listOf(data.rows).map((row) => {
