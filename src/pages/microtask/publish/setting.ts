@@ -47,7 +47,7 @@ export function uniqueLabel(step: SettingStep, index: number): string | null {
 }
 
 export default defineScreen('pages/microtask/publish/setting', (page) => {
-  const { hud, dialogs } = page.app.platform;
+  const { hud, dialogs, keyboard } = page.app.platform;
   const { gRequest } = page.app;
 
   const state = reactive({
@@ -66,6 +66,8 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
     condition: '',
     settingNotice: '',
     settingModal: false,
+    /** Goes up each time the soft keyboard closes: the requirements box then gives up its focus. */
+    conditionBlur: 0,
   });
 
   async function load(): Promise<void> {
@@ -106,6 +108,11 @@ export default defineScreen('pages/microtask/publish/setting', (page) => {
 
   page.onLoad((query) => {
     state.id = query.id ?? '';
+    page.scope.own(
+      keyboard.onHeightChange((height) => {
+        if (height === 0) state.conditionBlur++;
+      }),
+    );
     void load();
   });
 
