@@ -142,6 +142,13 @@ test('my offers lists the offer under its tab; its records filter by account and
   await record.getByRole('option', { name: 'wk10087' }).tap();
   await expect(record.locator('article').first()).toContainText('wk10087');
   await expect(record.locator('article', { hasText: 'wk10086' })).toHaveCount(0);
+  // "所有工号" goes out as its text, and the server answers it with every account's settlements.
+  await menus.nth(0).tap();
+  await record.getByRole('option', { name: '所有工号' }).tap();
+  await expect(record.locator('article', { hasText: 'wk10086' }).first()).toBeVisible();
+  await menus.nth(0).tap();
+  await record.getByRole('option', { name: 'wk10087' }).tap();
+  await expect(record.locator('article', { hasText: 'wk10086' })).toHaveCount(0);
   await menus.nth(1).tap();
   await shot(page, 'offer-records-menu');
   await record.getByRole('option', { name: '近7天' }).tap();

@@ -42,6 +42,8 @@ describe('offers', () => {
     const all = await api.api('GET', 'offer/record', { page: 1, reload: 1, account: '', offer_id: OFFER_WITH_ACCOUNTS, time: '' }, token);
     expect(all.data.total).toBe(40);
     expect(all.data.accounts).toEqual(['所有工号', 'wk10086', 'wk10087']);
+    const chosenAll = await api.api('GET', 'offer/record', { page: 1, reload: 1, account: '所有工号', offer_id: OFFER_WITH_ACCOUNTS, time: '' }, token);
+    expect(chosenAll.data.total).toBe(40);
     const one = await api.api('GET', 'offer/record', { page: 1, reload: 0, account: 'wk10087', offer_id: OFFER_WITH_ACCOUNTS, time: 2 }, token);
     expect(one.data.rows.every((r: { account: string }) => r.account === 'wk10087')).toBe(true);
     expect(one.data.total).toBeLessThan(20);

@@ -188,7 +188,7 @@ function record({ store, params, user, now }: UserContext): ApiReply {
   const account = textParam(params, 'account') ?? '';
   const area = offerArea(store);
   const rows = settlementsOf(area, user.id, offer.id)
-    .filter((s) => (account === '' || s.account === account) && inPeriod(s.createtime, time, now))
+    .filter((s) => (account === '' || account === ALL_ACCOUNTS || s.account === account) && inPeriod(s.createtime, time, now))
     .map((s) => ({
       id: s.id,
       account: s.account,

@@ -35,7 +35,7 @@ describe('offer settlements', () => {
     expect(vm.list.state.footer).toBe('done');
   });
 
-  it('an account choice sends its text, a period its index; "所有工号" sends what the first load sends', async () => {
+  it('an account choice sends its text, "所有工号" too; a period sends its index', async () => {
     const { t, vm } = await openRecord(reply(1, rows(1, 1), MENUS));
     t.always(LIST, reply(1, rows(1, 1), MENUS));
     vm.select(0, 2);
@@ -49,8 +49,8 @@ describe('offer settlements', () => {
     expect(t.queries(LIST).slice(1).map((q) => [q.account, q.time, q.reload])).toEqual([
       ['wk2', '', '1'],
       ['wk2', '2', '1'],
-      ['', '2', '1'],
-      ['', '0', '1'],
+      ['所有工号', '2', '1'],
+      ['所有工号', '0', '1'],
     ]);
   });
 

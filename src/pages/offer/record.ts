@@ -39,8 +39,8 @@ export function settlementStatus(row: SettlementRecord) {
 
 export default defineScreen('pages/offer/record', (page) => {
   const state = reactive({ offerId: '', helpText: '', helpShown: false });
-  // The first entry stands for all accounts: choosing it sends what the first load sends.
-  const accounts = createFilterMenu({ items: [ALL_ACCOUNTS], initial: '', valueOf: (i, text) => (i === 0 ? '' : text) });
+  // A chosen entry sends its text, the first ("所有工号") too; how the text maps to a filter is the server's.
+  const accounts = createFilterMenu({ items: [ALL_ACCOUNTS], initial: '', valueOf: (_i, text) => text });
   const times = createFilterMenu({ items: [ALL_TIMES], initial: '', valueOf: (i) => i });
 
   const list = createReloadFlagList<SettlementRecord>(page, {
