@@ -28,7 +28,7 @@ const CASES: { name: string; route: string; query: string; path: string; how: 'r
   { name: 'survey', route: 'pages/survey/survey', query: 'id=3', path: 'survey/detail', how: 'fail', text: /网络|失败|异常/ },
   { name: 'article', route: 'pages/article/detail', query: 'id=1', path: 'article/getdetail', how: 'refuse', text: '暂时无法查看' },
   { name: 'chat', route: 'pages/im/chat', query: 'userId=2', path: 'Im/create_conversation', how: 'refuse', text: '暂时无法查看' },
-  { name: 'user home', route: 'pages/user/home', query: 'id=2', path: 'index/user_home', how: 'fail', text: /网络/ },
+  { name: 'user home', route: 'pages/user/home', query: 'id=2', path: 'index/user_home', how: 'fail', text: '用户不存在' },
 ];
 
 for (const c of CASES) {
