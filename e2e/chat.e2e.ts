@@ -130,6 +130,11 @@ test('two users chat: home, follow, text and image, notice, unread, live answer,
   await expect(row).toContainText('[图片消息]');
   await expect(row.locator('.user-avatar__badge')).toHaveText('2');
   await shot(b, 'conversations');
+  // While the list is open, A's next message counts on the row and shows its start there at once.
+  await chatA.getByLabel('输入消息').fill('名额还有几个？');
+  await chatA.getByLabel('输入消息').press('Enter');
+  await expect(row).toContainText('名额还有几个？');
+  await expect(row.locator('.user-avatar__badge')).toHaveText('3');
   await row.tap();
   const chatB = screen(b, CHAT);
   await expect(chatB.locator('.chat__bubble', { hasText: '你好，任务还有名额吗？' })).toBeVisible();

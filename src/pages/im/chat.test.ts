@@ -40,7 +40,7 @@ async function openChat(first: ScriptedReply | null = opened(0, []), user: unkno
 }
 
 const bodies = (vm: ChatVm) => vm.state.chatList.map((m: ChatMessage) => m.body);
-const notice = (cid: string, type = 'receive'): PushMessage => ({ type: type as 'receive', data: { payload: { type: 'im', cid, text: { body: '伪造的话', from_uid: PEER.id } } } });
+const notice = (cid: string, type = 'receive'): PushMessage => ({ type: type as 'receive', data: { payload: { type: 'im', cid, text: { body: '你在吗', from_uid: PEER.id } } } });
 const pushes = (t: TestApp) => t.platform.cloudCalls.map((c) => c.data as Record<string, any>);
 
 describe('opening the chat', () => {
@@ -253,15 +253,34 @@ describe('sending', () => {
 });
 
 describe('the peer\'s messages', () => {
-  it('a notice from the peer fetches the newest messages: only what the server stored shows, once', async () => {
+  it('a notice from the peer appends the message it carries, without asking the server', async () => {
     const { t, vm } = await openChat(opened(2, history(2)));
-    t.reply(LIST, { body: { code: 1, data: { total: 3, rows: history(3) } } }, { body: { code: 1, data: { total: 3, rows: history(3) } } });
     await t.injectPush(notice(PEER.imcid));
-    expect(t.sent(LIST)[0].query).toEqual({ page: '1', cid: '9' });
-    expect(bodies(vm)).toEqual(['m1', 'm2', 'm3']);
-    await t.injectPush(notice(PEER.imcid));
-    expect(bodies(vm)).toEqual(['m1', 'm2', 'm3']);
-    expect(bodies(vm)).not.toContain('伪造的话');
+    expect(bodies(vm)).toEqual(['m1', 'm2', '你在吗']);
+    expect(vm.isPeer(vm.state.chatList[2])).toBe(true);
+    expect(t.sent(LIST)).toEqual([]);
+  });
+
+  it('the silent copy of a message already loaded from the server is not shown again; the sender\'s notice names the id', async () => {
+    const { t, vm } = await openChat(opened(1, [msg(41, PEER.id, '你好', 1_700_000_000)]));
+    await t.injectPush({ type: 'receive', data: { payload: { type: 'im', cid: PEER.imcid, text: msg(41, PEER.id, '你好', 1_700_000_000) } } });
+    expect(bodies(vm)).toEqual(['你好']);
+    t.reply(SEND, { body: { code: 1, data: { id: 42 } } });
+    vm.state.inputText = '在的';
+    vm.sendText();
+    await t.settle();
+    expect(pushes(t)[0].payload.text).toMatchObject({ id: 42, body: '在的' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no message', undefined],
+    ['a message that is not a record', '你好'],
+    ['a message from another sender', { type: 'text', body: '冒名的话', from_uid: ME.id, cid: 9 }],
+    ['a message of another conversation', { type: 'text', body: '别处的话', from_uid: PEER.id, cid: 10 }],
+  ])('a notice from the peer with %s appends nothing', async (_, text) => {
+    const { t, vm } = await openChat(opened(1, history(1)));
+    await t.injectPush({ type: 'receive', data: { payload: { type: 'im', cid: PEER.imcid, text } } });
+    expect(bodies(vm)).toEqual(['m1']);
   });
 
   it.each<[string, PushMessage]>([

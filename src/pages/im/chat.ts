@@ -1,6 +1,6 @@
 // One-to-one chat: the newest page when the screen opens, older pages on request, text and image messages,
-// and the peer's messages live. A push notice from the peer is only a sign that something new is there: the
-// screen then asks the server for the newest messages, so what shows is what the server stored, once each.
+// and the peer's messages live: each message the peer stores reaches this screen as a silent push notice that
+// carries the message itself, which is appended as it arrives.
 import { reactive } from 'vue';
 import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
@@ -268,45 +268,21 @@ export default defineScreen('pages/im/chat', (page) => {
 
   // ---- the peer's messages ----
 
-  let newestOut = false;
-  let newestAgain = false;
-
-  /** Appends the newest messages the server holds that are not shown yet. */
-  function fetchNewest(): void {
-    if (newestOut) {
-      newestAgain = true;
-      return;
-    }
-    newestOut = true;
-    const done = () => {
-      newestOut = false;
-      if (newestAgain && page.alive) {
-        newestAgain = false;
-        fetchNewest();
-      }
-    };
-    gRequest.get(MSG_LIST_PATH, { page: 1, cid: state.cid }).then(
-      (body) => {
-        if (page.alive && state.chatVisible && isOk(body)) {
-          const fresh = unseen(oldestFirst(rowsOf(rec(dataRecord(body)).rows)));
-          if (fresh.length) {
-            state.chatList.push(...fresh);
-            scrollBottom();
-          }
-        }
-        done();
-      },
-      () => done(),
-    );
-  }
-
   function chatImUpdate(msg: PushMessage): void {
-    if (!state.chatVisible || !state.toUser || msg.type !== 'receive') return;
+    const peer = state.toUser;
+    if (!state.chatVisible || !peer || msg.type !== 'receive') return;
     const payload = msg.data?.payload;
     if (!isRecord(payload) || payload.type !== 'im') return;
-    const peerCid = state.toUser.imcid;
-    if (peerCid === '' || payload.cid !== peerCid) return;
-    fetchNewest();
+    if (peer.imcid === '' || payload.cid !== peer.imcid) return;
+    // The notice comes from the peer's device; the message it carries must be the peer's own, in this
+    // conversation, or it is not shown.
+    const message = messageOf(payload.text);
+    if (!message || String(message.from_uid) !== String(peer.id)) return;
+    if (message.cid !== '' && String(message.cid) !== String(state.cid)) return;
+    const fresh = unseen([message]);
+    if (!fresh.length) return;
+    state.chatList.push(...fresh);
+    scrollBottom();
   }
 
   // ---- sending ----
@@ -348,7 +324,9 @@ export default defineScreen('pages/im/chat', (page) => {
           state.chatList.push(...unseen([stored]));
           scrollBottom();
         }
-        notify(message);
+        // The notice carries the stored record, with the server's id when it gave one, so that a copy arriving
+        // after the peer loaded the message from the server is known as the same message.
+        notify(stored);
         return true;
       },
       // A send lost in transport shows nothing: the text stays in the input for another try.

@@ -29,7 +29,10 @@ async function openList(first: ScriptedReply): Promise<{ t: TestApp; vm: ListVm 
 }
 
 const cids = (vm: ListVm) => vm.list.state.dataList.map((r: Conversation) => r.cid);
-const chatNotice = (cid: string, type: 'receive' | 'click' = 'receive', payloadType = 'im'): PushMessage => ({ type, data: { payload: { type: payloadType, cid, text: { type: 'text', body: '伪造' } } } });
+const chatNotice = (cid: string, type: 'receive' | 'click' = 'receive', payloadType = 'im', text: unknown = { type: 'text', body: '今天的任务审核通过了吗？我已经按要求提交了' }): PushMessage => ({
+  type,
+  data: { payload: { type: payloadType, cid, text } },
+});
 
 describe('the conversation list', () => {
   it('loads page 1 with reload 1 after 20 ms, keeps the notice summary, and pages on', async () => {
@@ -83,19 +86,16 @@ describe('the conversation list', () => {
 });
 
 describe('chat notices', () => {
-  /** A list of three rows; the server's fresh first page puts row 3 first with its new state. */
-  async function threeRows(): Promise<{ t: TestApp; vm: ListVm }> {
-    const r = await openList(page(3, [row(1), row(2), row(3)]));
-    r.t.reply(LIST, page(3, [row(3, { unread: 2, last_msg: '服务器里的新消息' }), row(1), row(2)]));
-    return r;
-  }
-
-  it('bring the sender\'s row up to what the server holds and move it to the top; the notice text is not shown', async () => {
-    const { t, vm } = await threeRows();
-    await t.injectPush(chatNotice('cid-3'));
+  it.each<[string, unknown, string]>([
+    ['a text', undefined, '今天的任务审核通过了吗？我已经按要求'],
+    ['an image', { type: 'image', body: 'https://bucket.test/a.png' }, '[图片消息]'],
+    ['a message of no kind', null, '[图片消息]'],
+  ])('%s counts one more unread on the sender\'s row, shows its start and moves the row up, keeping its time', async (_, text, shown) => {
+    const { t, vm } = await openList(page(3, [row(1), row(2), row(3, { unread: 2 })]));
+    await t.injectPush(text === undefined ? chatNotice('cid-3') : chatNotice('cid-3', 'receive', 'im', text));
     expect(cids(vm)).toEqual([3, 1, 2]);
-    expect(vm.list.state.dataList[0]).toMatchObject({ unread: 2, last_msg: '服务器里的新消息', updatetime: 1_700_000_000 });
-    expect(vm.lastMsgText(vm.list.state.dataList[0])).not.toContain('伪造');
+    expect(vm.list.state.dataList[0]).toMatchObject({ unread: 3, last_msg: shown, updatetime: 1_700_000_000 });
+    expect(t.sent(LIST)).toHaveLength(1);
   });
 
   it.each<[string, PushMessage]>([
@@ -107,19 +107,19 @@ describe('chat notices', () => {
     await t.injectPush(message);
     expect(t.sent(LIST)).toHaveLength(1);
     expect(cids(vm)).toEqual([1, 2, 3]);
+    expect(vm.list.state.dataList.map((r) => r.unread)).toEqual([0, 0, 0]);
   });
 
-  it('while the chat with the sender is open above, the count stays; after coming back it follows the server again', async () => {
-    const { t, vm } = await threeRows();
+  it('while the chat with the sender is open above, the count stays; after coming back it counts again', async () => {
+    const { t, vm } = await openList(page(3, [row(1), row(2), row(3)]));
     vm.chat(2);
     await t.settle();
     await t.injectPush(chatNotice('cid-3'));
-    expect(vm.list.state.dataList[0]).toMatchObject({ cid: 3, unread: 0, last_msg: '服务器里的新消息' });
+    expect(vm.list.state.dataList[0]).toMatchObject({ cid: 3, unread: 0, last_msg: '今天的任务审核通过了吗？我已经按要求' });
     await t.nav().back();
     await t.settle();
-    t.reply(LIST, page(3, [row(3, { unread: 1, last_msg: '又一条' }), row(1), row(2)]));
-    await t.injectPush(chatNotice('cid-3'));
-    expect(vm.list.state.dataList[0]).toMatchObject({ unread: 1, last_msg: '又一条' });
+    await t.injectPush(chatNotice('cid-3', 'receive', 'im', { type: 'text', body: '在吗' }));
+    expect(vm.list.state.dataList[0]).toMatchObject({ unread: 1, last_msg: '在吗' });
   });
 });
 

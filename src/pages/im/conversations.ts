@@ -1,6 +1,6 @@
 // The conversation list: four shortcuts, the system-notice row, and the user's conversations with unread
-// badges and last messages. While it is open, a chat notice from a listed peer brings that conversation's row
-// up to date from the server and moves it to the top; the notice itself is never shown as a message.
+// badges and last messages. While it is open, a chat notice from a listed peer counts one more unread message
+// on that conversation's row, shows the start of the message and moves the row to the top.
 import { reactive } from 'vue';
 import { USER_INFO_KEY } from '../../app/config';
 import { defineScreen } from '../../app/services';
@@ -10,7 +10,7 @@ import { createPagedList, listHandlers } from '../../common/PagedList';
 import { fromTime } from '../../common/relativeTime';
 import { firstChars } from '../../common/textCut';
 import { avatarOf, chatAddress } from '../../common/userLinks';
-import { dataRecord, idOf, intOf, isOk, isRecord, msgOf, recordOf, rowsOf, textOf } from '../../net/fields';
+import { idOf, intOf, isOk, isRecord, msgOf, recordOf, textOf } from '../../net/fields';
 import type { PushMessage } from '../../platform/types';
 
 export const CONVERSATION_LIST_PATH = 'im/conversation_list';
@@ -29,6 +29,8 @@ export const NO_ROW_TEXT = '发起会话失败';
 export const NO_MESSAGE_TEXT = '暂无消息';
 export const NO_NOTICE_TEXT = '暂无通知';
 export const LAST_MSG_CHARS = 18;
+/** What a row says of a pushed message that is not text. */
+export const IMAGE_MESSAGE_TEXT = '[图片消息]';
 export const SERVICE_ORIGIN_TEXT = '来自消息中心';
 
 export const MENU_GRID = [
@@ -261,38 +263,25 @@ export default defineScreen('pages/im/conversations', (page) => {
 
   // ---- notices ----
 
-  /** Brings the row of one conversation up to what the server holds, and to the top. */
-  function refreshRow(cid: number | string, peerCid: string): void {
-    gRequest.get(CONVERSATION_LIST_PATH, { page: 1, reload: 1 }).then(
-      (body) => {
-        if (!page.alive || !isOk(body)) return;
-        const fresh = rowsOf<Conversation>(recordOf(dataRecord(body))?.rows).find((r) => idOf(r.cid) === cid);
-        const at = list.indexOfKey(cid);
-        if (!fresh || at < 0) return;
-        const row = list.state.dataList[at];
-        // The chat with this peer is open above: its messages are being read.
-        if (peerCid !== state.chatCid) row.unread = intOf(fresh.unread, 0);
-        row.last_msg = textOf(fresh.last_msg);
-        if (at > 0) {
-          list.state.dataList.splice(at, 1);
-          list.state.dataList.unshift(row);
-        }
-      },
-      () => undefined,
-    );
-  }
-
   function converImUpdate(msg: PushMessage): void {
     if (msg.type !== 'receive') return;
     const payload = msg.data?.payload;
     if (!isRecord(payload) || payload.type !== 'im') return;
     const peerCid = textOf(payload.cid);
     if (peerCid === '') return;
-    const row = list.state.dataList.find((r) => imcidOf(r) === peerCid);
-    const cid = row ? idOf(row.cid) : null;
+    const at = list.state.dataList.findIndex((r) => imcidOf(r) === peerCid);
     // A conversation that is not loaded, or new, shows with the next load.
-    if (cid === null) return;
-    refreshRow(cid, peerCid);
+    if (at < 0) return;
+    const row = list.state.dataList[at];
+    // The chat with this peer is open above: its messages are being read.
+    if (peerCid !== state.chatCid) row.unread = intOf(row.unread, 0) + 1;
+    const message = recordOf(payload.text);
+    row.last_msg = message?.type === 'text' ? firstChars(textOf(message.body), LAST_MSG_CHARS) : IMAGE_MESSAGE_TEXT;
+    // The row keeps its time; only its place changes.
+    if (at > 0) {
+      list.state.dataList.splice(at, 1);
+      list.state.dataList.unshift(row);
+    }
   }
 
   return {
