@@ -107,6 +107,21 @@ describe('follow lists and the user home', () => {
     expect(forum.data.rows[0]).toEqual({ id: expect.any(Number), content: expect.any(String), create_date: expect.any(String) });
     expect((await fake.api('GET', 'index/user_home', { id: 99999 }, worker)).code).toBe(0);
   });
+
+  it("lists the user's forum questions on the home, each opening as the same question", async () => {
+    const worker = await fake.login('worker01');
+    const asked = await fake.api('POST', 'forum/forum_post', { content: '首页动态里能看到这个问题吗？', category_id: 0 }, worker);
+    expect(asked.code).toBe(1);
+    const own = await fake.api('GET', 'forum/post_lists', { page: 1, manage: 1 }, worker);
+    const home = await fake.api('GET', 'index/user_forum', { page: 1, id: SEED.worker }, worker);
+    expect(home.data.total).toBe(own.data.total);
+    expect(home.data.rows.map((r: any) => r.id)).toEqual(own.data.rows.map((r: any) => r.id));
+    expect(home.data.rows[0].content).toBe('首页动态里能看到这个问题吗？');
+    for (const row of home.data.rows) {
+      const detail = await fake.api('GET', 'forum/forum_post_detail', { forum_post_id: row.id }, worker);
+      expect(detail.data).toMatchObject({ id: row.id, content: row.content, user: { id: SEED.worker } });
+    }
+  });
 });
 
 describe('chat notices on the relay', () => {

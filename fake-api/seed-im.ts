@@ -1,5 +1,5 @@
 // Chat and public-home state of the demo: conversations between the demo users with their messages, each
-// side's unread count, hidden and blocked flags, and the few profile facts and questions the user home shows.
+// side's unread count, hidden and blocked flags, and the few profile facts the user home shows.
 // It lives beside the store and goes with it on a reset.
 import { SEED } from './seed.ts';
 import { nowSeconds, type Store, type User } from './store.ts';
@@ -33,19 +33,11 @@ export interface ConversationRecord {
   updatetime: number;
 }
 
-export interface HomeQuestion {
-  id: number;
-  uid: number;
-  content: string;
-  createtime: number;
-}
-
 export interface ImState {
   conversations: ConversationRecord[];
   messages: ChatMessageRecord[];
   /** Public profile facts the store's user record does not carry. */
   profile: Map<number, { vip: number; verification: number; credit: number }>;
-  questions: HomeQuestion[];
   nextMessageId: number;
   nextCid: number;
 }
@@ -103,7 +95,7 @@ export function lastMessageText(state: ImState, cid: number): string {
 
 function seed(store: Store): ImState {
   const now = nowSeconds();
-  const state: ImState = { conversations: [], messages: [], profile: new Map(), questions: [], nextMessageId: 1, nextCid: 1 };
+  const state: ImState = { conversations: [], messages: [], profile: new Map(), nextMessageId: 1, nextCid: 1 };
   const text = (c: ConversationRecord, from: number, body: string, at: number) =>
     storeMessage(state, c, { type: 'text', from_uid: from, to_uid: peerOf(c, from).uid, body, length: 0, createtime: at });
 
@@ -134,12 +126,6 @@ function seed(store: Store): ImState {
   for (const user of store.users.values()) state.profile.set(user.id, { vip: 0, verification: 0, credit: 80 });
   state.profile.set(SEED.publisher, { vip: 1, verification: 1, credit: 96 });
   state.profile.set(SEED.worker, { vip: 0, verification: 1, credit: 90 });
-
-  const ask = (uid: number, content: string, ago: number) =>
-    state.questions.push({ id: state.questions.length + 1, uid, content, createtime: now - ago });
-  ask(SEED.publisher, '发布任务时怎样写步骤，接单的人才不容易做错？', 2 * 86400);
-  ask(SEED.publisher, '审核稿件时发现截图重复，应该驳回还是举报？', 5 * 86400);
-  ask(SEED.worker, '提交后多久会审核？超时会自动通过吗？', 86400);
 
   for (const user of store.users.values()) syncImCounter(store, state, user.id);
   return state;

@@ -1,5 +1,6 @@
 // The follow lists and a user's public home with its tasks and questions. In the server's words `follower`
 // is the user who is followed and `following` the fan.
+import { forumOf } from '../seed-forum.ts';
 import { imStateOf } from '../seed-im.ts';
 import { formatCents, timeText, type Follow, type Store, type User } from '../store.ts';
 import { intParam, ok, pageOf, pageParam, refuse, type ApiReply, type RouteTable, type UserContext } from './types.ts';
@@ -88,8 +89,9 @@ function userForum(ctx: UserContext): ApiReply {
   if (typeof target === 'string') return refuse(target);
   const page = pageParam(ctx.params);
   if (page === null) return refuse('页码错误');
-  const rows = imStateOf(ctx.store)
-    .questions.filter((q) => q.uid === target.id)
+  // The user's questions are the forum's own: each row opens as the same question in the forum's detail.
+  const rows = forumOf(ctx.store)
+    .posts.filter((q) => q.uid === target.id)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
     .map((q) => ({ id: q.id, content: q.content, create_date: timeText(q.createtime).slice(0, 16) }));
   return ok('', pageOf(rows, page, HOME_PAGE_SIZE));
