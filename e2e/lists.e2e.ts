@@ -2,7 +2,7 @@
 // swipe and a pull send, and how a refused or failed page waits for the user.
 import type { Page, Request } from '@playwright/test';
 import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
-import { glideEnded, pullDown, scrollDown, scrollOf, scrollToEnd, swipe } from './touch.ts';
+import { fingerDown, glideEnded, pullDown, scrollDown, scrollOf, scrollToEnd, swipe } from './touch.ts';
 
 const HALL = 'pages/switchPages/hall';
 const BOUNTY = 'pages/hall/microtask-page';
@@ -181,6 +181,32 @@ test('with the server down a list asks once and waits; a drag on the short list 
   await expect(black.locator('.black').first()).toBeVisible();
   await settle(page, 1500);
   expect(blackCalls()).toHaveLength(2);
+});
+
+test('a finger that lands while the pull-down header is still open scrolls the rows and refreshes nothing', async ({ page, app }) => {
+  const calls = recordCalls(page);
+  await page.goto(`${app}/#/${BOUNTY}?getdata=1`);
+  const bounty = screen(page, BOUNTY);
+  await expect(bounty.locator('.task').first()).toBeVisible();
+  await settle(page, 1000);
+  const feed = shownList(page, BOUNTY);
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  for (const [index, afterRelease] of [100, 300, 600].entries()) {
+    await pullDown(page, feed);
+    await page.waitForTimeout(afterRelease);
+    // The header still reads "刷新中.." or "已刷新": the finger goes down now and scrolls once it has closed.
+    const finger = await fingerDown(page, { x, y: height * 0.8 });
+    await page.waitForTimeout(300);
+    await finger.moveTo({ x, y: height * 0.5 });
+    await page.waitForTimeout(60);
+    await finger.lift();
+    await settle(page, 1500);
+    expect(listCalls(calls, 'microtask/index', 1)).toHaveLength(2 + index);
+    expect((await scrollOf(feed)).top).toBeGreaterThan(0);
+    await feed.evaluate((el) => el.closest('.screen__body')?.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await scrollOf(feed)).top).toBe(0);
+  }
 });
 
 test('the bounty route loads at start only with getdata 1', async ({ page, app }) => {

@@ -33,6 +33,27 @@ export async function drag(page: Page, from: Point, to: Point, opts: { steps?: n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger put down at `at` and left there: the gesture goes on with `moveTo` and ends with `lift`. */
+export async function fingerDown(page: Page, at: Point): Promise<{ moveTo(to: Point, steps?: number, stepMs?: number): Promise<void>; lift(): Promise<void> }> {
+  const cdp = await cdpOf(page);
+  const points = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  let now = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(at) });
+  return {
+    async moveTo(to, steps = 10, stepMs = 16) {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        await page.waitForTimeout(stepMs);
+        now = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(now) });
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
 /** The part of the element's box that is on screen: a finger can only touch there. */
 async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await target.boundingBox();
