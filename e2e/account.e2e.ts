@@ -97,6 +97,20 @@ test('a nickname typed with a pinyin input method, and a character put in the mi
   await expect(account.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('夏日晴天');
 });
 
+test('a nickname of twelve emoji can be typed whole, and a thirteenth is not taken', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await page.goto(`${app}/#/${ACCOUNT}`);
+  const account = screen(page, ACCOUNT);
+  await account.locator('.van-cell').filter({ hasText: '昵称' }).tap();
+  const input = account.getByRole('dialog', { name: '提示' }).getByPlaceholder('昵称长度为2-12个字');
+  await input.tap();
+  for (let i = 0; i < 13; i++) await page.keyboard.insertText('😀');
+  await expect(input).toHaveValue('😀'.repeat(12));
+  await account.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('修改成功');
+  await expect(account.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('😀'.repeat(12));
+});
+
 test('changes the mobile number through the captcha and the SMS code, then logs in with it', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
   await page.goto(`${app}/#/${ACCOUNT}`);

@@ -64,6 +64,17 @@ describe('the input modals while the user types', () => {
     wrapper.unmount();
   });
 
+  it('a nickname counts characters: twelve emoji fit, a thirteenth does not', async () => {
+    const { t, wrapper, input } = await openModal(0);
+    // A field cap would count UTF-16 units and stop at six emoji; the screen cuts by characters instead.
+    expect(input.hasAttribute('maxlength')).toBe(false);
+    type(input, '😀'.repeat(13), 26);
+    await nextTick();
+    expect(t.vm().state.nickname).toBe('😀'.repeat(12));
+    expect(input.value).toBe('😀'.repeat(12));
+    wrapper.unmount();
+  });
+
   it.each([
     ['a character typed in the middle of the nickname', 0, '小林', '小新林', 2, '小新林', 2],
     ['a letter typed in the middle of the QQ number', 3, '12', '1a2', 2, '12', 1],
