@@ -43,15 +43,14 @@ describe('survey participations', () => {
     expect(t.queries(LIST)[2]).toMatchObject({ page: '1', status: '0' });
   });
 
-  it('a refused later page keeps the rows and the screen', async () => {
+  it('a refused later page closes the screen too, with the toast', async () => {
     const { t, vm } = await openRecord(listPage(60, rows(1, 30)));
     t.reply(LIST, { body: { code: 0, msg: 'x' } });
     vm.list.onReachEnd();
     await t.advance(100);
     await t.settle();
     expect(t.lastToast()).toBe('服务器异常，请稍候再试');
-    expect(vm.list.state.dataList).toHaveLength(30);
-    expect(t.stack().at(-1)).toBe('pages/survey/record');
+    expect(t.stack()).toEqual(['pages/switchPages/index', 'pages/article/article']);
   });
 
   it('a refused first page closes the screen; without surveyId it goes back at once', async () => {

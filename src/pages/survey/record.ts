@@ -75,8 +75,8 @@ export default defineScreen('pages/survey/record', (page) => {
     onFailure: (failure) => {
       if (failure.kind !== 'refusal') return;
       page.app.platform.hud.toast({ title: SERVER_ERROR_LOAD, icon: 'none', position: 'bottom', duration: 1500 });
-      // Rows already shown stay with the user; a list that has none has nothing to show and closes.
-      if (list.state.dataList.length === 0) void onTop.back();
+      // A refused page, the first or a later one, closes the records.
+      void onTop.back();
     },
   });
 
