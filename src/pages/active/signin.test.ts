@@ -59,14 +59,14 @@ describe('loading and the adverts', () => {
     ]);
   });
 
-  it('loads again each time it shows, but never makes another advert', async () => {
+  it('loads once when opened, not again when shown again, and makes its adverts once', async () => {
     const { t, vm } = await open(state({ today: 0 }));
     t.reply('signin/index', state({ today: 1, successions: 3 }));
     await t.nav().push('/pages/setting/about');
     await t.nav().back();
     await t.settle();
-    expect(t.sent('signin/index')).toHaveLength(2);
-    expect(vm.state).toMatchObject({ today: 1, successions: 3 });
+    expect(t.sent('signin/index')).toHaveLength(1);
+    expect(vm.state.today).toBe(0);
     expect(t.platform.rewardedAds).toHaveLength(2);
   });
 

@@ -271,8 +271,8 @@ export default defineScreen(SIGNIN_ROUTE, (page) => {
 
   // ---- lifecycle ----
 
-  // Every showing loads again, so "today" and the counts are never a day old.
-  page.onShow(getData);
+  // Opening the screen loads it once; it is not loaded again when shown again (each action reloads it).
+  page.onLoad(() => getData());
   page.onTitleButton(() => void page.nav.push(SCORE_LOG_ROUTE));
 
   return {
