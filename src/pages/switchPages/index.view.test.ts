@@ -63,4 +63,16 @@ describe('the home view', () => {
     expect(wrapper.text()).not.toContain('更多');
     expect(wrapper.find('.van-badge--dot').exists()).toBe(false);
   });
+
+  it('shows an entry name or picture that is not text as nothing, never as its JSON', async () => {
+    const { wrapper } = await mounted({
+      app_home_menu: [
+        { img: { src: 'https://img.test/m.png' }, name: { zh: '悬赏' }, type: 'page', url: '/pages/page/page?id=5' },
+        { img: 'https://img.test/n.png', name: 12, type: 'page', url: '/pages/page/page?id=6' },
+      ],
+    });
+    const entries = wrapper.findAll('.home__entry');
+    expect(entries.map((e) => e.find('.home__entry-name').text())).toEqual(['', '12']);
+    expect(entries.map((e) => e.find('img').attributes('src') ?? '')).toEqual(['', 'https://img.test/n.png']);
+  });
 });
