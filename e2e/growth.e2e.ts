@@ -253,4 +253,10 @@ test('the real-name identification checks the number, passes, and is locked afte
   await page.goto(`${app}/?my#/pages/switchPages/my`);
   await expect(screen(page, 'pages/switchPages/my').getByText('账户安全')).toBeVisible();
   await expect(screen(page, 'pages/switchPages/my').locator('.my__row-note', { hasText: '实名认证' })).toHaveCount(0);
+  // The account screen shows the approved identification, masked, instead of the way in.
+  await screen(page, 'pages/switchPages/my').getByText('账户安全').tap();
+  const account = screen(page, 'pages/user/account');
+  await expect(account.getByText('姓名：张*')).toBeVisible();
+  await expect(account.getByText('身份证号：1101**********1233')).toBeVisible();
+  await expect(account.getByText('立即认证')).toHaveCount(0);
 });

@@ -164,6 +164,14 @@ describe('real-name identification', () => {
     expect(api('user/set_authentication', { name: '张三', idcard: '110101199003071233' }, START, 'POST', other)).toMatchObject({ code: 0, msg: '该身份证号已被其他账号认证' });
   });
 
+  it('reports the approved identification on the account record, masked, once it is taken', () => {
+    const { api } = setup();
+    expect(api('user/account', {}, START, 'POST').data.authentication).toBeNull();
+    api('user/set_authentication', { name: '张三', idcard: '110101199003071233' }, START, 'POST');
+    const { authentication } = api('user/account', {}, START, 'POST').data;
+    expect(authentication).toEqual({ status: 'pass', truename_text: '张*', idcard_text: '1101**********1233' });
+  });
+
   it('answers only a logged-in user', () => {
     const { api } = setup();
     expect(api('signin/index', {}, START, 'GET', '').code).toBe(401);

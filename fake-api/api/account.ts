@@ -2,6 +2,7 @@
 // reset and the cancellation. The account is always the token's; an `id` the client sends is never trusted.
 import { hashPassword, passwordMatches, type Store, type User } from '../store.ts';
 import { takeCode } from './auth.ts';
+import { authenticationRecord } from './growth.ts';
 import { ok, refuse, textParam, type ApiContext, type ApiReply, type RouteTable, type UserContext } from './types.ts';
 
 const MOBILE_RULE = /^1[0-9]{10}$/;
@@ -15,11 +16,11 @@ export function qqOf(user: User): string {
   return qqNumbers.get(user) ?? '';
 }
 
-function account({ user }: UserContext): ApiReply {
+function account({ store, user }: UserContext): ApiReply {
   return ok('', {
     userinfo: { id: user.id, username: user.username, nickname: user.nickname, avatar: user.avatar, mobile: user.mobile, qq: qqOf(user) },
-    // Identification is not offered by this server yet.
-    authentication: null,
+    // The approved identification, masked; null until the user has one.
+    authentication: authenticationRecord(store, user.id),
   });
 }
 

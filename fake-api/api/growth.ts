@@ -374,6 +374,13 @@ export function authenticationOf(store: Store, uid: number): 0 | 1 {
   return growthOf(store).accounts.get(uid)?.identity ? 1 : 0;
 }
 
+/** The approved identification as the account screen shows it, masked; null while there is none. */
+export function authenticationRecord(store: Store, uid: number): { status: 'pass'; truename_text: string; idcard_text: string } | null {
+  const identity = growthOf(store).accounts.get(uid)?.identity;
+  if (!identity) return null;
+  return { status: 'pass', truename_text: maskName(identity.name), idcard_text: maskIdcard(identity.idcard) };
+}
+
 function getAuthentication({ store, user }: UserContext): ApiReply {
   const identity = accountOf(store, user.id).identity;
   if (!identity) return ok('', { explain: AUTH_NOTICE, authentication: 0 });
