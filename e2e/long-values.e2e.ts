@@ -1,0 +1,94 @@
+// Server values without a break in them (tokens, IPv6 addresses, order numbers, long logins) on the offer and
+// survey screens: they wrap inside their cards instead of running off the side of the screen.
+import type { Locator, Page } from '@playwright/test';
+import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
+
+test.beforeEach(async ({ api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+});
+
+const TOKEN = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+const IP_START = '2001:0db8:85a3:0000:0000:8a2e:0370:7334';
+const IP_END = '2001:0db8:85a3:0000:0000:8a2e:0370:7335';
+const LONG = 'ORDER20270105062548ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
+/** Answers one call with `data`. */
+async function answer(page: Page, path: string, data: unknown): Promise<void> {
+  await page.route(new RegExp(`/api/${path}(\\?|$)`), (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data }) }),
+  );
+}
+
+/** How far the text of `el` runs past the right inner edge of the closest `card` around it, in px. */
+function overflowOf(el: Locator, card: string): Promise<number> {
+  return el.evaluate((node, sel) => {
+    const box = node.closest(sel) as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const right = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+    const edge = box.getBoundingClientRect().right - parseFloat(getComputedStyle(box).paddingRight);
+    return Math.max(0, Math.round(right - edge));
+  }, card);
+}
+
+test('a participation with a long token and IPv6 addresses shows them whole inside its card', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await answer(page, 'survey/record', {
+    total: 1,
+    rows: [{ survey_name: '家庭消费习惯调查', money: '2.50', token: TOKEN, starttime_text: '2027-01-05 06:25:48', endtime_text: '2027-01-05 06:45:48', startip: IP_START, endip: IP_END, status: '1' }],
+  });
+  await openAt(page, `${app}/#/pages/survey/record?surveyId=1`);
+  const rec = screen(page, 'pages/survey/record');
+  const lines = rec.locator('.row__line');
+  await expect(lines.filter({ hasText: TOKEN })).toHaveCount(1);
+  await shot(page, 'survey-record-long-token');
+  for (const label of ['token', '参与/回调IP']) {
+    expect(await overflowOf(lines.filter({ hasText: label }), '.row'), label).toBe(0);
+  }
+});
+
+test('a settlement with a long unbroken memo keeps the memo inside its card', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await answer(page, 'offer/record', {
+    total: 1,
+    helpText: '',
+    accounts: ['所有工号'],
+    times: ['所有时间'],
+    rows: [{ account: 'wk10086', money: '12.50', memo: LONG + ' 第9批作业结算', work: '20件', price: '0.50', createtime_text: '2027-01-05 06:25:48', status: 'paid' }],
+  });
+  await openAt(page, `${app}/#/pages/offer/record?offerId=1`);
+  const rec = screen(page, 'pages/offer/record');
+  const memo = rec.locator('.row__line').filter({ hasText: '备注' });
+  await expect(memo).toContainText('第9批作业结算');
+  expect(await overflowOf(memo, '.row')).toBe(0);
+});
+
+test('an offer with a long work account and long news keeps both and the copy glyph on the screen', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await answer(page, 'offer/detail', {
+    offer: {
+      id: 1, name: '王者手游陪玩', image_text: '', cycle: '周结', type: 'parttime', status: 'normal', recruit_switch: 1, salary: '3-8元/小时',
+      paytime_text: '', usernum: 50, images_text: [], device_text: ['phone'], content: [], score: 10, starttype: '', starturl: '', contact_text: [],
+    },
+    accounts: [{ account: LONG, password: TOKEN, skill: '', totalmoney: '0.00', paytime_text: '无' }],
+    updatelogs: { content: '结算单价上调，详见 ' + LONG, createtime_text: '', type: '', url: '' },
+    enroll_notice: '',
+    enroll: 0,
+  });
+  await openAt(page, `${app}/#/pages/offer/offer?id=1`);
+  const offer = screen(page, 'pages/offer/offer');
+  const account = offer.getByRole('button', { name: new RegExp(LONG) });
+  await expect(account).toBeVisible();
+  expect(await overflowOf(account, '.card')).toBe(0);
+  expect(await overflowOf(offer.locator('.log-entry__content'), '.card')).toBe(0);
+  await offer.getByRole('button', { name: '显示密码' }).tap();
+  expect(await overflowOf(offer.getByTestId('account-password'), '.card')).toBe(0);
+  const glyph = (await account.getByLabel('复制工号').boundingBox())!;
+  expect(glyph.x + glyph.width).toBeLessThanOrEqual(390);
+  await shot(page, 'offer-long-account');
+});
