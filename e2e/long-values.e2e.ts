@@ -57,7 +57,7 @@ test('a settlement with a long unbroken memo keeps the memo inside its card', as
   await answer(page, 'offer/record', {
     total: 1,
     helpText: '',
-    accounts: ['所有工号'],
+    accounts: ['所有工号', LONG],
     times: ['所有时间'],
     rows: [{ account: 'wk10086', money: '12.50', memo: LONG + ' 第9批作业结算', work: '20件', price: '0.50', createtime_text: '2027-01-05 06:25:48', status: 'paid' }],
   });
@@ -66,6 +66,14 @@ test('a settlement with a long unbroken memo keeps the memo inside its card', as
   const memo = rec.locator('.row__line').filter({ hasText: '备注' });
   await expect(memo).toContainText('第9批作业结算');
   expect(await overflowOf(memo, '.row')).toBe(0);
+  // The account menu offers the long login whole, with the check mark on the screen once it is chosen.
+  await rec.getByRole('button', { name: '所有工号' }).tap();
+  await rec.getByRole('option', { name: LONG }).tap();
+  await rec.getByRole('button', { name: LONG }).tap();
+  const entry = rec.getByRole('option', { name: LONG });
+  expect(await overflowOf(entry, '.filter-menu__options')).toBe(0);
+  const check = (await entry.locator('.iconfont').boundingBox())!;
+  expect(check.x + check.width).toBeLessThanOrEqual(390);
 });
 
 test('an offer with a long work account and long news keeps both and the copy glyph on the screen', async ({ page, app, api }) => {
