@@ -100,3 +100,28 @@ test('an offer with a long work account and long news keeps both and the copy gl
   expect(glyph.x + glyph.width).toBeLessThanOrEqual(390);
   await shot(page, 'offer-long-account');
 });
+
+test("a survey's heading and the server's refusal keep a long unbroken value inside the screen", async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  let refuse = false;
+  await page.route(/\/api\/survey\/detail(\?|$)/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(
+        refuse
+          ? { code: 0, msg: '该问卷已下线，详见 https://example.com/notice/' + LONG, data: null }
+          : { code: 1, msg: '', data: { id: 3, name: LONG, money: '1.00', timelimit: 5, data_id: 'x', content: [] } },
+      ),
+    }),
+  );
+  await openAt(page, `${app}/#/pages/survey/survey?id=3`);
+  const survey = screen(page, 'pages/survey/survey');
+  await expect(survey.getByRole('heading', { name: LONG })).toBeVisible();
+  expect(await overflowOf(survey.getByRole('heading', { name: LONG }), '.survey__scroll')).toBe(0);
+  refuse = true;
+  await openAt(page, `${app}/#/pages/survey/survey?id=3`);
+  const explain = screen(page, 'pages/survey/survey').locator('.survey__explain');
+  await expect(explain).toContainText('该问卷已下线');
+  expect(await overflowOf(explain, '.survey__explain')).toBe(0);
+});
