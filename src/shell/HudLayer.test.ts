@@ -31,3 +31,16 @@ describe('the toast', () => {
     expect(toast.text()).toBe(typeof opts === 'string' ? opts : opts.title);
   });
 });
+
+describe('an empty toast', () => {
+  it('draws nothing and still ends the loading that was up', async () => {
+    const { hud, wrapper } = hudLayer();
+    hud.showLoading({ title: '', mask: true });
+    await nextTick();
+    expect(wrapper.find('[data-testid="loading"]').exists()).toBe(true);
+    hud.toast({ title: '', icon: 'none' });
+    await nextTick();
+    expect(wrapper.find('[data-testid="loading"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="toast"]').exists()).toBe(false);
+  });
+});
