@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { readSettings } from '../config/settings.ts';
-import { expect, screen, shot as takeShot, stackOf, storeLogin, test } from './fixtures.ts';
+import { expect, openAccountModal, screen, shot as takeShot, stackOf, storeLogin, test } from './fixtures.ts';
 
 const ACCOUNT = 'pages/user/account';
 const LOGIN = 'pages/login/login';
@@ -74,11 +74,7 @@ test('changes the nickname and the avatar', async ({ page, app, api }) => {
 });
 
 test('a nickname typed with a pinyin input method, and a character put in the middle, arrive as typed', async ({ page, app, api }) => {
-  await storeLogin(page, app, api, 'worker01');
-  await page.goto(`${app}/#/${ACCOUNT}`);
-  const account = screen(page, ACCOUNT);
-  await account.locator('.van-cell').filter({ hasText: '昵称' }).tap();
-  const modal = account.getByRole('dialog', { name: '提示' });
+  const { account, modal } = await openAccountModal(page, app, api, '昵称', '提示');
   const input = modal.getByPlaceholder('昵称长度为2-12个字');
   await input.tap();
   // The input method shows the spelling while the user composes, then puts the chosen characters in its place.
@@ -98,15 +94,12 @@ test('a nickname typed with a pinyin input method, and a character put in the mi
 });
 
 test('a nickname of twelve emoji can be typed whole, and a thirteenth is not taken', async ({ page, app, api }) => {
-  await storeLogin(page, app, api, 'worker01');
-  await page.goto(`${app}/#/${ACCOUNT}`);
-  const account = screen(page, ACCOUNT);
-  await account.locator('.van-cell').filter({ hasText: '昵称' }).tap();
-  const input = account.getByRole('dialog', { name: '提示' }).getByPlaceholder('昵称长度为2-12个字');
+  const { account, modal } = await openAccountModal(page, app, api, '昵称', '提示');
+  const input = modal.getByPlaceholder('昵称长度为2-12个字');
   await input.tap();
   for (let i = 0; i < 13; i++) await page.keyboard.insertText('😀');
   await expect(input).toHaveValue('😀'.repeat(12));
-  await account.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认' }).tap();
+  await modal.getByRole('button', { name: '确认' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('修改成功');
   await expect(account.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('😀'.repeat(12));
 });

@@ -47,3 +47,12 @@ export async function storeLogin(page: Page, app: string, api: string, account: 
     localStorage.setItem('velmora:userInfo', JSON.stringify(u));
   }, login.data.userinfo);
 }
+
+/** A worker on the account screen with one of its input modals opened by a tap on its row. */
+export async function openAccountModal(page: Page, app: string, api: string, row: string, title: string) {
+  await storeLogin(page, app, api, 'worker01');
+  await page.goto(`${app}/#/pages/user/account`);
+  const account = screen(page, 'pages/user/account');
+  await account.locator('.van-cell').filter({ hasText: row }).tap();
+  return { account, modal: account.getByRole('dialog', { name: title }) };
+}

@@ -1,9 +1,7 @@
 // The phone's own layers over a screen's popups: a toast or a loading mask shown while a modal is open is drawn
 // above that modal, and the mask takes the taps that would reach the modal's buttons.
 import type { Locator, Page } from '@playwright/test';
-import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
-
-const ACCOUNT = 'pages/user/account';
+import { expect, openAccountModal, shot, test } from './fixtures.ts';
 
 test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
@@ -20,11 +18,7 @@ async function topmostIs(page: Page, target: Locator, selector: string): Promise
 }
 
 test('a toast and the loading mask stand above the open QQ modal', async ({ page, app, api }) => {
-  await storeLogin(page, app, api, 'worker01');
-  await page.goto(`${app}/#/${ACCOUNT}`);
-  const account = screen(page, ACCOUNT);
-  await account.locator('.van-cell').filter({ hasText: 'QQ' }).tap();
-  const modal = account.getByRole('dialog', { name: '更改QQ号码' });
+  const { modal } = await openAccountModal(page, app, api, 'QQ', '更改QQ号码');
   await expect(modal).toBeVisible();
   await page.waitForTimeout(350);
 
