@@ -418,6 +418,23 @@ describe('collecting a screenshot', () => {
     expect(vm.host.steps[0].collect).toBe('');
   });
 
+  it('of two pictures picked while the first was still being checked, the later pick stays', async () => {
+    const { t, vm } = await rig('submit', [step({ unique: '1' })]);
+    t.platform.pickQueue.push(FILE, memoryFile('two.jpg', 'other-bytes'));
+    // A slow check for the first pick, a quick one for the second: the first picture reaches the bucket last.
+    t.reply('microtask/unique_image', { body: { code: 1, msg: '' }, delay: 3000 }, { body: { code: 1, msg: '' }, delay: 50 });
+    t.always('/', { status: 200, body: '' });
+    const first = vm.uploadImg(0);
+    await t.advance(100);
+    const second = vm.uploadImg(0);
+    await t.advance(4000);
+    await Promise.all([first, second]);
+    expect(t.sent('/').map((f) => f.fileName)).toEqual(['two.jpg', 'shot.png']);
+    expect(vm.host.steps[0].collect).toMatch(/\.jpg$/);
+    expect(vm.host.steps[0].uniqueid).toBe(SparkMD5.hash('other-bytes'));
+    expect(t.loading()).toBeNull();
+  });
+
   it('a second screenshot replaces the first', async () => {
     const { t, vm } = await rig('submit', [step()]);
     t.platform.pickQueue.push(FILE, memoryFile('two.jpg', 'other-bytes'));

@@ -223,11 +223,17 @@ export function createStepActions(page: ScreenPage, host: StepHost) {
     return false;
   }
 
+  /** The latest upload started for each step: only its picture may land, whichever transfer ends last. */
+  const latestUpload = new WeakMap<MicrotaskStep, number>();
+  let uploads = 0;
+
   async function uploadImg(index: number) {
     if (refuse(1)) return;
     const step = host.steps()[index];
     if (!step) return;
     const generation = host.generation();
+    const ticket = ++uploads;
+    latestUpload.set(step, ticket);
     const image = await ImageUpload(page, {
       loadingText: UPLOADING_TEXT,
       failText: UPLOAD_FAILED_TEXT,
@@ -237,6 +243,8 @@ export function createStepActions(page: ScreenPage, host: StepHost) {
     if (!image || !page.alive) return;
     // The list may have been reloaded or replaced during the upload: the picture belongs to that older step.
     if (host.generation() !== generation || host.steps()[index] !== step) return;
+    // A picture picked later for this step while this one was still out wins, even if it was quicker.
+    if (latestUpload.get(step) !== ticket) return;
     step.collect = image.url;
     step.uniqueid = image.digest;
   }
