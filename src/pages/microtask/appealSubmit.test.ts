@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { defineScreen } from '../../app/services';
+import { loadScreen } from '../../app/screens';
 import type { ScriptedReply } from '../../platform/memory';
+import type { ScreenLoader } from '../../runtime/runtime';
 import { answerAsked, createTestApp, pickImages, type TestApp } from '../../testing/harness';
 import type appealSubmitScreen from './appealSubmit';
 import { BUSY_TEXT, IDLE_TEXT } from './appealSubmit';
@@ -228,5 +232,28 @@ describe('after a successful appeal', () => {
     expect(t.platform.cloudCalls).toEqual([]);
     expect(vm.state.resultData).toMatchObject({ id: 77 });
     expect(t.stack()).toEqual(['pages/switchPages/index']);
+  });
+
+  it('an appeal that is created after the back key still tells the owner and reaches the submission detail', async () => {
+    const DETAIL = 'pages/microtask/signDetail';
+    const detail = defineScreen(DETAIL, () => ({ state: reactive({ id: 41, appeal: null as unknown }) }));
+    const load = ((route: string) => (route === DETAIL ? Promise.resolve(detail) : loadScreen(route))) as ScreenLoader;
+    const t = await createTestApp({ load, storage: STORAGE });
+    const below = await t.open<{ state: { appeal: unknown } }>('/' + DETAIL + '?id=41');
+    t.reply(CONFIG, configured);
+    const vm = await t.open<Vm>('/pages/microtask/appealSubmit?id=41&userid=2&imcid=owner-device');
+    await t.settle();
+    vm.state.textareaVal = '足够长的申诉理由';
+    t.reply(SUBMIT, { ...created('申诉已提交'), delay: 3000 });
+    await submitConfirmed(t, vm);
+    await t.nav().back();
+    expect(t.stack().at(-1)).toBe(DETAIL);
+    await t.advance(3000);
+    await t.settle();
+    expect(t.sent(SUBMIT)).toHaveLength(1);
+    expect(t.platform.cloudCalls.map((c) => (c.data as { payload: { url: string } }).payload.url)).toEqual(['/pages/microtask/publish/appealDetail?id=77']);
+    expect(below.state.appeal).toMatchObject({ id: 77 });
+    expect(t.stack().at(-1)).toBe(DETAIL);
+    expect(t.lastToast()).toBe('申诉已提交');
   });
 });

@@ -117,11 +117,14 @@ export default defineScreen(ROUTE, (page) => {
   function appealPost(params: Params) {
     const sign = { id: state.info.id, name: state.info.microtask_name };
     const owner = { userid: state.userid, imcid: state.imcid };
+    // The back key still works while the appeal is out: a late success then goes to the screen left behind.
+    const below = page.below<{ state?: unknown }>();
     return gRequest.post('microtask_appeal/appeal_submit', params).then(
       (body) => {
-        if (!page.alive) return;
         const reply = asReply(body);
-        if (!reply || codeIs(reply, 0)) {
+        const refused = !reply || codeIs(reply, 0);
+        if (!page.alive && refused) return;
+        if (refused) {
           idle();
           toast(msgOf(reply) || SERVER_ERROR_LOAD);
           return;
@@ -140,6 +143,13 @@ export default defineScreen(ROUTE, (page) => {
           });
         }
         state.resultData = data && appealId !== '' ? data : null;
+        if (!page.alive) {
+          // The appeal exists now: the submission detail still open below must not offer another one.
+          if (below?.alive) writeBackInto(below);
+          const late = msgOf(reply);
+          if (late) toast(late);
+          return;
+        }
         void page.nav.back();
         const message = msgOf(reply);
         if (message) toast(message);
@@ -156,10 +166,14 @@ export default defineScreen(ROUTE, (page) => {
 
   /** The submission detail underneath gets the new appeal, when it shows the sign-up appealed against. */
   function writeBack() {
+    const below = page.below<{ state?: unknown }>();
+    if (below) writeBackInto(below);
+  }
+
+  function writeBackInto(below: { vm?: { state?: unknown } }) {
     const appeal = state.resultData;
     if (!appeal) return;
-    const below = page.below<{ state?: unknown }>();
-    writeIntoRecord(below?.vm?.state, state.info.id, { appeal: { ...appeal } });
+    writeIntoRecord(below.vm?.state, state.info.id, { appeal: { ...appeal } });
   }
 
   page.onLoad((query) => {
