@@ -281,6 +281,28 @@ describe('writing into the list below', () => {
     expect(tabs.state.tabList[0].num).toBe(4);
   });
 
+  it.each([
+    ['a pass', (vm: Vm) => vm.pass(), 'microtask_publish/review_pass', '已通过'],
+    ['a fail', (vm: Vm) => vm.nopass(), 'microtask_publish/review_protected', '未通过'],
+  ])('%s that the server takes after the back key still sets the row', async (_n, act, path, label) => {
+    const rows = [1, 2, 3, 42].map((id) => ({ ...result({ id }), appeal: null }));
+    const { t, vm: tabs } = await openTabbed<TabsVm>('/pages/microtask/publish/reviewList?id=3', LIST, listPage(4, rows, { sign_num: { ds: 4, gs: 0, wg: 0 } }), { load: loader });
+    t.reply(DETAIL, detailReply());
+    const vm = await t.open<Vm>('/pages/microtask/publish/reviewDetail?id=42&idx=3&swiper=1');
+    await t.settle();
+    vm.state.reason = '截图不清晰';
+    t.reply(path, { body: { code: 1, msg: '操作成功', data: null }, delay: 3000 });
+    await decide(t, vm, () => act(vm));
+    expect(t.sent(path)).toHaveLength(1);
+    await t.app.runtime.userBack();
+    await t.settle();
+    expect(t.stack().at(-1)).toBe('pages/microtask/publish/reviewList');
+    await t.advance(3000);
+    await t.settle();
+    expect(tabs.row.statusLabel(tabs.pageList[0].state.dataList[3])?.text).toBe(label);
+    expect(t.stack().at(-1)).toBe('pages/microtask/publish/reviewList');
+  });
+
   /** Marks the submission, waits the mark out, and leaves with the back key. */
   async function markAndLeave(t: TestApp, vm: Vm) {
     await vm.statusTap();

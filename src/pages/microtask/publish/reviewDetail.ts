@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen } from '../../../app/services';
 import { CopyText } from '../../../common/CopyText';
 import { SERVER_ERROR_ACTION, runDebouncedAction, type ActionOutcome } from '../../../common/DebouncedAction';
-import { PrevPageWriteBack, rowLocatorOf } from '../../../common/PrevPageWriteBack';
+import { PrevPageWriteBack, belowRow, rowLocatorOf, writeIntoRecord } from '../../../common/PrevPageWriteBack';
 import { createProofImages, emptySubmission, submissionCustomerService, type SubmissionRecord } from '../../../common/SubmissionProof';
 import { pushAboutRecord } from '../../../common/RecordPush';
 import { leaveWithMessage, loadRecordDetail, runRecordAction } from '../../../common/RecordDetail';
@@ -162,9 +162,12 @@ export default defineScreen(ROUTE, (page) => {
   }
 
   function decide(kind: 'nopass' | 'report' | 'pass'): Promise<ActionOutcome> {
+    // The back key still works while the decision is out; a late success then goes to the row left behind.
+    let row: unknown;
     return runRecordAction(page, () => state.info.id, {
       confirm: { kind: 'custom', ask: () => askModal(kind) },
       call: (id) => {
+        row = belowRow(page, rowLocatorOf(page.query));
         if (kind === 'pass') return gRequest.get('microtask_publish/review_pass', { id });
         const params: Rec = { id, reason: state.reason };
         if (kind === 'report') params.report = 1;
@@ -175,6 +178,7 @@ export default defineScreen(ROUTE, (page) => {
         state.info.status = kind === 'pass' ? '2' : '6';
         if (kind === 'report') state.info.report = 1;
         pushToWorker(kind === 'pass' ? PUSH_PASS_TITLE : PUSH_NOPASS_TITLE);
+        if (!page.alive) writeIntoRecord(row, state.info.id, { status: textOf(state.info.status) });
         void page.nav.back();
       },
     });
