@@ -539,6 +539,22 @@ describe('task detail: writing the status into the list below', () => {
     expect(t.platform.cloudCalls).toHaveLength(1);
   });
 
+  it('a submission the server takes after the back key still sets the row', async () => {
+    const { t, vm } = await openFilled({}, 'id=42&idx=3&swiper=1', `/${TABBED_ROUTE}`);
+    t.reply('microtask/submit', { body: { code: 1, msg: '提交成功', data: { id: 900, status: '1' } }, delay: 3000 });
+    vm.buttonSubmit();
+    await vm.confirmSubmitModal();
+    await t.advance(500);
+    expect(t.sent('microtask/submit')).toHaveLength(1);
+    await t.app.runtime.userBack();
+    await t.settle();
+    expect(t.stack().at(-1)).toBe(TABBED_ROUTE);
+    await t.advance(3000);
+    await t.settle();
+    expect(tabbedRows(t)[1]).toEqual(['0', '0', '0', '1']);
+    expect(t.stack().at(-1)).toBe(TABBED_ROUTE);
+  });
+
   it('opening and leaving without submitting changes nothing', async () => {
     const { t } = await openFilled({}, 'id=42&idx=3&swiper=1', `/${TABBED_ROUTE}`);
     await t.app.runtime.userBack('titleBar');

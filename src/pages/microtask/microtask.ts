@@ -6,7 +6,7 @@ import { SERVER_ERROR_ACTION, SERVER_ERROR_LOAD, runDebouncedAction } from '../.
 import { runFollowAction } from '../../common/follow';
 import { createPageLoadingOverlay } from '../../common/PageLoadingOverlay';
 import { readStoredDraft } from '../../common/StoredDraft';
-import { PrevPageWriteBack, rowLocatorOf, type RowLocator } from '../../common/PrevPageWriteBack';
+import { PrevPageWriteBack, belowRow, rowLocatorOf, writeIntoRecord, type RowLocator } from '../../common/PrevPageWriteBack';
 import { leaveWithMessage } from '../../common/RecordDetail';
 import { sendPushNotice } from '../../net/push';
 import { asReply, isOk, msgOf } from '../../net/reply';
@@ -322,9 +322,12 @@ export default defineScreen(ROUTE, (page) => {
   function confirmSubmitModal() {
     closeModal('submit');
     let signId: SignRecord['id'];
+    // The back key still works while the proof is out; a late success then goes to the row left behind.
+    let row: unknown;
     return runDebouncedAction(page, {
       call: () => {
         signId = state.userinto.id;
+        row = belowRow(page, locator);
         return gRequest.post('microtask/submit', { id: signId, steps: JSON.parse(JSON.stringify(state.formData.steps)) });
       },
       failText: SERVER_ERROR_ACTION,
@@ -332,7 +335,10 @@ export default defineScreen(ROUTE, (page) => {
         const owner = state.userInfo;
         const task = { id: state.formData.id, name: state.formData.name };
         const status = rec(reply.data).status;
-        if (status !== undefined && status !== null && status !== '') PrevPageWriteBack(page, locator, signId, { status });
+        if (status !== undefined && status !== null && status !== '') {
+          if (page.alive) PrevPageWriteBack(page, locator, signId, { status });
+          else writeIntoRecord(row, signId, { status });
+        }
         void getData();
         sendPushNotice(page.app, {
           userid: owner.id,
