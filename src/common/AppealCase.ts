@@ -6,7 +6,7 @@ import { isRecord, listOf, statusOf, textOf } from '../net/fields';
 import { rejectionText } from '../net/request';
 import { ImagePreview, displayImageUrl } from './ImagePreview';
 import { createPageLoadingOverlay } from './PageLoadingOverlay';
-import { PrevPageWriteBackRecord } from './PrevPageWriteBack';
+import { PrevPageWriteBackRecord, writeIntoScreenRecord } from './PrevPageWriteBack';
 import { leaveWithMessage, loadRecordDetail, runRecordAction, type RecordActionSpec } from './RecordDetail';
 
 /** The fields of an appeal both sides read. */
@@ -78,13 +78,20 @@ export function createAppealCase<T extends AppealCaseRecord>(page: ScreenPage, s
    * the screen closes.
    */
   function decide(status: string, def: Omit<RecordActionSpec, 'onSuccess'> & { then?: () => void }) {
-    const { then, ...action } = def;
+    const { then, call, ...action } = def;
     page.loadMoreTimer.cancel();
+    // The back key still works while the decision is out; a late success then goes to the screen left behind.
+    let below: ReturnType<ScreenPage['below']>;
     return runRecordAction(page, () => state.info.id, {
       ...action,
+      call: (id) => {
+        below = page.below();
+        return call(id);
+      },
       onSuccess: () => {
         state.info.status = status;
         then?.();
+        if (!page.alive && below?.alive) writeIntoScreenRecord(below, 'appeal', state.info.id, { status: textOf(status) });
         void page.nav.back();
       },
     });

@@ -71,5 +71,10 @@ export function PrevPageWriteBack(page: ScreenPage, locator: RowLocator, id: unk
 /** Sets fields of the record `name` (such as `appeal`) of the screen below, when it is the record `id`. */
 export function PrevPageWriteBackRecord(page: ScreenPage, name: string, id: unknown, fields: Rec): boolean {
   const below = page.below();
-  return below ? writeIntoRecord(member(below.vm, name), id, fields) : false;
+  return below ? writeIntoScreenRecord(below, name, id, fields) : false;
+}
+
+/** The same write into a given screen, such as the one that was below a screen that has closed since. */
+export function writeIntoScreenRecord(screen: { vm: unknown }, name: string, id: unknown, fields: Rec): boolean {
+  return writeIntoRecord(member(screen.vm, name), id, fields);
 }

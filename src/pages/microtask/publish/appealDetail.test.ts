@@ -245,6 +245,28 @@ describe('the submission review underneath', () => {
     expect(review.state.info.status).toBe('7');
   });
 
+  it('an agreement the server takes after the back key still reaches the review detail', async () => {
+    const t = await createTestApp({ storage: STORAGE, load: loader });
+    t.reply('microtask_publish/review_detail', {
+      body: { code: 1, msg: '', data: { result: { id: 42, status: '7', user: { id: 1 }, user_id: 1, steps_array: [] }, appeal: { id: 77, status: '0' } } },
+    });
+    const review = await t.open<ReviewVm>('/pages/microtask/publish/reviewDetail?id=42');
+    t.reply(DETAIL, loaded());
+    const vm = await t.open<Vm>('/pages/microtask/publish/appealDetail?id=77');
+    await t.settle();
+    t.reply(PASS, { body: { code: 1, msg: '操作成功', data: null }, delay: 3000 });
+    void vm.confirmPassModal();
+    await t.advance(500);
+    expect(t.sent(PASS)).toHaveLength(1);
+    await t.app.runtime.userBack();
+    await t.settle();
+    await t.advance(3000);
+    await t.settle();
+    expect(t.stack().at(-1)).toBe('pages/microtask/publish/reviewDetail');
+    expect(review.state.appeal?.status).toBe('1');
+    expect(pushes(t)).toHaveLength(1);
+  });
+
   it('going back without a decision writes the status the appeal has', async () => {
     const t = await createTestApp({ storage: STORAGE, load: loader });
     t.reply('microtask_publish/review_detail', {
