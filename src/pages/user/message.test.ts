@@ -229,6 +229,27 @@ describe('the message centre: the title-bar menu', () => {
     expect(vm.list.state.dataList.map((r) => r.id)).toEqual([40]);
   });
 
+  it('清空消息 drops the notices of a pull-down that was read before the delete', async () => {
+    const { t, vm } = await open();
+    // The pull-down's page is read at once but its reply is slow; the delete answers first.
+    t.reply(LIST, { ...page(2, [notice(1), notice(2)]), delay: 3000 });
+    vm.onrefresh();
+    await t.advance(100);
+    t.reply(CLEAR, { body: { code: 1, msg: '' } });
+    await menu(t, 1);
+    await t.answerModal(true);
+    await t.settle();
+    expect(vm.list.state.dataList).toHaveLength(0);
+    await t.advance(4000);
+    expect(vm.list.state.dataList).toHaveLength(0);
+    expect(vm.list.state.dataEmpty).toBe(true);
+    expect(vm.list.state.footer).toBe('idle');
+    t.reply(LIST, page(1, [notice(40)]));
+    vm.onrefresh();
+    await t.advance(100);
+    expect(vm.list.state.dataList.map((r) => r.id)).toEqual([40]);
+  });
+
   it.each([
     [0, { body: { code: 0, msg: '操作太频繁' } }, '操作太频繁'],
     [1, { body: { code: 0, msg: '操作太频繁' } }, '操作太频繁'],

@@ -137,8 +137,12 @@ export default defineScreen('pages/user/message', (page) => {
     const answer = await page.app.platform.dialogs.showModal({ title: '提示', content: DELETE_ALL_QUESTION });
     if (!answer.confirm || !page.alive) return;
     await menuCall(DELETE_ALL_PATH, () => {
-      // Only the rows go; the page counter and the footer stay as they were.
-      list.state.dataList.splice(0, list.state.dataList.length);
+      // Only the rows go; the page counter and the footer stay as they were. A page still on its way was read
+      // before the delete: its notices are gone, so its reply is dropped and the footer can load again.
+      const { page: at, footer } = list.state;
+      list.clear();
+      list.state.page = at;
+      list.state.footer = footer === 'loading' ? 'idle' : footer;
       list.state.dataEmpty = true;
     });
   }
