@@ -189,6 +189,27 @@ describe('actions', () => {
     expect(t.toasts()).toEqual([]);
   });
 
+  it('clearing all drops the rows of a pull-down that was read before the clear', async () => {
+    const { t, vm } = await openList(page(2, [row(1), row(2)]));
+    // The pull-down's page is read at once but its reply is slow; the clear answers first.
+    t.reply(LIST, { ...page(2, [row(1), row(2)]), delay: 3000 });
+    vm.onrefresh();
+    await t.advance(100);
+    t.reply('im/hidden_conversation', { body: { code: 1 } });
+    void vm.openMenu();
+    await t.settle();
+    await t.answerSheet(1);
+    await t.settle();
+    expect(vm.list.state.dataList).toEqual([]);
+    await t.advance(4000);
+    expect(vm.list.state.dataList).toEqual([]);
+    expect(vm.list.state.footer).toBe('idle');
+    t.reply(LIST, page(1, [row(9)]));
+    vm.onrefresh();
+    await t.advance(100);
+    expect(cids(vm)).toEqual([9]);
+  });
+
   it('a refused clear-all keeps the rows and never says 操作成功', async () => {
     const { t, vm } = await openList(page(2, [row(1), row(2)]));
     t.reply('im/hidden_conversation', { body: { code: 0, msg: 'no' } });

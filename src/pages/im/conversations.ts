@@ -240,8 +240,12 @@ export default defineScreen('pages/im/conversations', (page) => {
       (body) => {
         if (!page.alive) return;
         if (!isOk(body)) return toast(SERVER_ERROR_LOAD);
-        // Only the rows go: the empty state waits for the next load.
-        list.state.dataList.splice(0, list.state.dataList.length);
+        // Only the rows go: the empty state waits for the next load. A page still on its way was read before
+        // the clear, so its reply is dropped and the footer can load again.
+        const { page: at, footer } = list.state;
+        list.clear();
+        list.state.page = at;
+        list.state.footer = footer === 'loading' ? 'idle' : footer;
       },
       () => {
         if (page.alive) toast(SERVER_ERROR_LOAD);
