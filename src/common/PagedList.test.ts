@@ -626,6 +626,43 @@ describe('rows', () => {
   });
 
   it.each([
+    ['a pull-down', [3], 1],
+    ['a pull-down', [3, 12], 1],
+    ['a next page', [22], 2],
+  ] as const)('rows removed while %s is out stay gone when its older reply lands (%j)', async (_what, gone, loaded) => {
+    // The server reads its list when the request comes, and the reply takes 3 s to arrive.
+    const server = rows(1, 70);
+    const r = await rig();
+    r.t.always(PATH, (req) => {
+      const p = Number(req.query.page);
+      return { body: { code: 1, data: { total: server.length, rows: server.slice((p - 1) * L, p * L) } }, delay: 3000 };
+    });
+    r.list.getData(true);
+    await r.t.advance(3200);
+    for (let p = 2; p <= loaded; p++) {
+      r.list.onReachEnd();
+      await r.t.advance(3200);
+    }
+    if (loaded === 1) r.list.reload();
+    else r.list.onReachEnd();
+    await r.t.advance(300);
+    for (const id of gone) {
+      server.splice(
+        server.findIndex((x) => x.id === id),
+        1,
+      );
+      r.list.removeAt(r.list.indexOfKey(id));
+    }
+    await r.t.advance(3000);
+    expect(ids(r.list).filter((id) => (gone as readonly number[]).includes(id))).toEqual([]);
+    for (let i = 0; i < 8 && r.list.state.footer !== 'done'; i++) {
+      r.list.onReachEnd();
+      await r.t.advance(3200);
+    }
+    expect(ids(r.list)).toEqual(server.map((x) => x.id));
+  });
+
+  it.each([
     ['all loaded', 2, 'shows the empty state', true, 1],
     ['with more on the server', 30, 'starts over from page 1', false, 2],
   ] as const)('emptying a list %s %s', async (_label, total, _what, empty, requests) => {

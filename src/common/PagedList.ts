@@ -213,6 +213,10 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
   let loadedKey: string | null = null;
   /** Rows removed locally since the last fetch: the server's pages have moved up by that many. */
   let removed = 0;
+  /** Fetches sent so far. */
+  let sentCount = 0;
+  /** Rows removed here, each with the number of fetches sent before it went: their replies still hold it. */
+  const gone = new Map<RowKey, number>();
   const keys = new Set<RowKey>();
   const pullHeader = createPullHeader(state, page.scope);
 
@@ -333,6 +337,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     }
     state.page = askPage;
     const removedAtSend = removed;
+    const fetchNo = ++sentCount;
     // `page` leads the query and belongs to the list alone, whatever the filter values hold.
     const query: Params = { page: askPage, ...params };
     query.page = askPage;
@@ -347,7 +352,7 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
       (body) => {
         hide();
         if (!page.alive || gen !== generation) return;
-        if (isOk(body)) applyPage(body, askPage, replacing, key, removedAtSend);
+        if (isOk(body)) applyPage(body, askPage, replacing, key, removedAtSend, fetchNo);
         else failed({ kind: 'refusal', body });
       },
       (error: unknown) => {
@@ -358,19 +363,27 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     );
   }
 
-  function applyPage(reply: ApiReply, askPage: number, replacing: boolean, key: string, removedAtSend: number): void {
+  function applyPage(reply: ApiReply, askPage: number, replacing: boolean, key: string, removedAtSend: number, fetchNo: number): void {
     const data = asReply(reply.data) ?? ({} as Record<string, any>);
     const total = countOf(data.total);
     if (keepTotal) state.total = total;
     const pageCount = Math.ceil(total / limit);
     // A row that is not a record cannot be shown or keyed; the valid rows around it still are.
-    const rows = recordRows(rowsOf(data)) as Row[];
+    // A row removed after this fetch left was read before it went: it stays gone.
+    const rows = (recordRows(rowsOf(data)) as Row[]).filter((row) => {
+      const k = keyOf(row);
+      const goneAfter = k === null ? undefined : gone.get(k);
+      return goneAfter === undefined || fetchNo > goneAfter;
+    });
+    // Only one fetch of a load is out at a time: every older one has landed or will be dropped.
+    for (const [k, at] of gone) if (at < fetchNo) gone.delete(k);
     opts.eachPage?.(data, reply);
     if (replacing) {
       opts.firstPage?.(data, reply);
       replaceRows(rows);
       loadedKey = key;
-      removed = 0;
+      // What was removed after the fetch left is still missing from the server's later pages.
+      removed = Math.max(0, removed - removedAtSend);
       state.dataEmpty = showEmpty && state.dataList.length === 0;
     } else {
       appendRows(rows);
@@ -455,7 +468,10 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     if (index < 0 || index >= state.dataList.length) return undefined;
     const [row] = state.dataList.splice(index, 1);
     const k = keyOf(row);
-    if (k !== null) keys.delete(k);
+    if (k !== null) {
+      keys.delete(k);
+      gone.set(k, sentCount);
+    }
     removed++;
     if (keepTotal && state.total > 0) state.total--;
     if (state.dataList.length === 0) {
