@@ -662,6 +662,21 @@ describe('rows', () => {
     expect(ids(r.list)).toEqual(server.map((x) => x.id));
   });
 
+  it('a row changed while an older page is on its way keeps the change; a page read after it brings the server row', async () => {
+    const r = await rig();
+    await loadPages(r, 2, 1);
+    r.t.reply(PATH, { body: { code: 1, data: { total: 2, rows: [{ id: 1 }, { id: 2 }] } }, delay: 3000 });
+    r.list.reload();
+    await r.t.advance(300);
+    r.list.setRow(r.list.indexOfKey(2), { id: 2, mark: 'local' } as Row);
+    await r.t.advance(3000);
+    expect(r.list.state.dataList).toEqual([{ id: 1 }, { id: 2, mark: 'local' }]);
+    r.t.reply(PATH, { body: { code: 1, data: { total: 2, rows: [{ id: 1 }, { id: 2, mark: 'server' }] } } });
+    r.list.reload();
+    await r.t.advance(300);
+    expect(r.list.state.dataList).toEqual([{ id: 1 }, { id: 2, mark: 'server' }]);
+  });
+
   it.each([
     ['all loaded', 2, 'shows the empty state', true, 1],
     ['with more on the server', 30, 'starts over from page 1', false, 2],

@@ -125,7 +125,7 @@ export interface PagedList<Row> extends PullToRefresh {
   indexOfKey(key: RowKey): number;
   /** Removes one row shown; later pages are fetched so that no row is skipped. */
   removeAt(index: number): Row | undefined;
-  /** Puts a changed row in place of the one at `index`. */
+  /** Puts a changed row in place of the one at `index`; a page read before the change keeps the change. */
   setRow(index: number, row: Row): void;
 }
 
@@ -217,6 +217,8 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
   let sentCount = 0;
   /** Rows removed here, each with the number of fetches sent before it went: their replies still hold it. */
   const gone = new Map<RowKey, number>();
+  /** Rows changed here (`setRow`), likewise: an older reply brings them as they were. */
+  const edited = new Map<RowKey, { row: Row; at: number }>();
   const keys = new Set<RowKey>();
   const pullHeader = createPullHeader(state, page.scope);
 
@@ -375,8 +377,14 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
       const goneAfter = k === null ? undefined : gone.get(k);
       return goneAfter === undefined || fetchNo > goneAfter;
     });
+    for (let i = 0; i < rows.length; i++) {
+      const k = keyOf(rows[i]);
+      const local = k === null ? undefined : edited.get(k);
+      if (local && fetchNo <= local.at) rows[i] = local.row;
+    }
     // Only one fetch of a load is out at a time: every older one has landed or will be dropped.
     for (const [k, at] of gone) if (at < fetchNo) gone.delete(k);
+    for (const [k, local] of edited) if (local.at < fetchNo) edited.delete(k);
     opts.eachPage?.(data, reply);
     if (replacing) {
       opts.firstPage?.(data, reply);
@@ -487,7 +495,10 @@ export function createPagedList<Row = Record<string, any>>(page: ScreenPage, opt
     const old = keyOf(state.dataList[index]);
     if (old !== null) keys.delete(old);
     const k = keyOf(row);
-    if (k !== null) keys.add(k);
+    if (k !== null) {
+      keys.add(k);
+      edited.set(k, { row, at: sentCount });
+    }
     state.dataList[index] = shallowRow(row);
   }
 

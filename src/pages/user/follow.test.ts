@@ -83,6 +83,33 @@ describe('the follow lists', () => {
     expect(t.toasts()).toEqual(['已取消关注', '关注成功']);
   });
 
+  it.each([
+    ['an unfollow', 0, () => followed(5, 1), CANCEL, 'follow'],
+    ['a follow back', 1, () => fan(5), CONFIRM, 'mutual'],
+  ] as const)('%s stays shown when a pull-down read before it lands later', async (_what, listIndex, row, path, shown) => {
+    const { t, vm } = await openFollow(page(1, 1, listIndex === 0 ? [row()] : []));
+    await t.advance(200);
+    if (listIndex === 1) {
+      t.reply(FANS, page(1, 1, [row()]));
+      vm.navChange(1);
+      await t.advance(200);
+    }
+    const list = vm.pageList[listIndex].list;
+    const kind = vm.pageList[listIndex].kind;
+    // The pull-down's page is read at once, but its reply takes 3 s; the action answers first.
+    t.reply(listIndex === 0 ? FOLLOWED : FANS, { ...page(1, 1, [row()]), delay: 3000 });
+    list.onrefresh();
+    await t.advance(300);
+    t.reply(path, { body: { code: 1, msg: 'ok' } });
+    vm.followTap(listIndex, 0);
+    await t.settle();
+    if (listIndex === 0) await t.answerModal(true);
+    await t.advance(300);
+    expect(buttonStateOf(kind, list.state.dataList[0] as FollowRow)).toBe(shown);
+    await t.advance(3000);
+    expect(buttonStateOf(kind, list.state.dataList[0] as FollowRow)).toBe(shown);
+  });
+
   it('the action acts on the user tapped, found again by id after a refresh replaced the rows', async () => {
     const { t, vm } = await openFollow(page(2, 2, [followed(5), followed(6)]));
     await t.advance(200);

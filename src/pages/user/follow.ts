@@ -89,7 +89,7 @@ export default defineScreen('pages/user/follow', (page) => {
     if (address) void page.nav.push(address);
   }
 
-  function act(listIndex: 0 | 1, uid: number | string, action: FollowAction, apply: (row: FollowRow) => void): void {
+  function act(listIndex: 0 | 1, uid: number | string, action: FollowAction, apply: (row: FollowRow) => FollowRow): void {
     const { list } = pageList[listIndex];
     void runFollowAction(page, {
       uid,
@@ -98,8 +98,9 @@ export default defineScreen('pages/user/follow', (page) => {
       slot: actionSlots[listIndex],
       onSuccess: () => {
         // The user tapped is found again by id: a pull-down may have replaced the rows meanwhile.
+        // A page read before the change keeps it when it lands.
         const at = list.indexOfKey(uid);
-        if (at >= 0) apply(list.state.dataList[at]);
+        if (at >= 0) list.setRow(at, apply(list.state.dataList[at]));
       },
     });
   }
@@ -112,11 +113,11 @@ export default defineScreen('pages/user/follow', (page) => {
     if (!row || uid === null) return;
     if (kind === 'fans') {
       if (flagOf(row.follower)) return;
-      act(1, uid, 1, (r) => (r.follower = 1));
+      act(1, uid, 1, (r) => ({ ...r, follower: 1 }));
       return;
     }
     const action: FollowAction = flagOf(row.follow) ? 0 : 1;
-    act(0, uid, action, (r) => (r.follow = action));
+    act(0, uid, action, (r) => ({ ...r, follow: action }));
   }
 
   return {
