@@ -175,6 +175,21 @@ describe('actions', () => {
     expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
   });
 
+  it('the cleared badges stay cleared when a pull-down read before the call lands later', async () => {
+    const { t, vm } = await openList(page(2, [row(1, { unread: 2 }), row(2, { unread: 5 })]));
+    t.reply(LIST, { ...page(2, [row(1, { unread: 2 }), row(2, { unread: 5 })]), delay: 3000 });
+    vm.onrefresh();
+    await t.advance(100);
+    t.reply('im/clear_unread', { body: { code: 1 } });
+    void vm.openMenu();
+    await t.settle();
+    await t.answerSheet(0);
+    await t.settle();
+    expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
+    await t.advance(4000);
+    expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
+  });
+
   it('clearing all goes out without a question and empties the list on code 1, without the empty state', async () => {
     const { t, vm } = await openList(page(2, [row(1), row(2)]));
     t.reply('im/hidden_conversation', { body: { code: 1 } });

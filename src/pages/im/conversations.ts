@@ -227,7 +227,8 @@ export default defineScreen('pages/im/conversations', (page) => {
       (body) => {
         if (!page.alive) return;
         if (!isOk(body)) return toast(SERVER_ERROR_LOAD);
-        for (const row of list.state.dataList) row.unread = 0;
+        // A page read before the call keeps the cleared counts when it lands.
+        list.state.dataList.forEach((row, at) => list.setRow(at, { ...row, unread: 0 }));
       },
       () => {
         if (page.alive) toast(SERVER_ERROR_LOAD);
