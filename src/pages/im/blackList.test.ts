@@ -60,6 +60,22 @@ describe('blocked conversations', () => {
     expect(t.loading()).toBeNull();
   });
 
+  it('an unblocked row stays gone when a pull-down read before the unblock lands later', async () => {
+    const { t, vm } = await openList(page(2, [row(1), row(2)]));
+    // The pull-down's page is read at once, but its reply takes 3 s; the unblock answers first.
+    t.reply(LIST, { ...page(2, [row(1), row(2)]), delay: 3000 });
+    vm.onrefresh();
+    await t.advance(300);
+    t.reply(CALL, { body: { code: 1, msg: '已解除屏蔽' } });
+    vm.removeBlack(0);
+    await t.settle();
+    await t.answerModal(true);
+    await t.advance(600);
+    expect(cids(vm)).toEqual([2]);
+    await t.advance(3000);
+    expect(cids(vm)).toEqual([2]);
+  });
+
   it('unblocking the last row leaves an empty list without the empty state', async () => {
     const { t, vm } = await openList(page(1, [row(1)]));
     t.reply(CALL, { body: { code: 1, msg: '已解除屏蔽' } });
