@@ -1,0 +1,88 @@
+// Long server values with no break in them on the task screens and in the system modal: they wrap inside their
+// card or box, and the glyphs beside them stay on the screen.
+import type { Locator, Page } from '@playwright/test';
+import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
+
+test.beforeEach(async ({ api }) => {
+  await fetch(`${api}/__test/reset`, { method: 'POST' });
+});
+
+const ADDRESS = 'https://example.com/notice/ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** Lets `path` reach the fake API and hands its reply through `edit` first. */
+async function edited(page: Page, path: string, edit: (reply: any) => void): Promise<void> {
+  await page.route(new RegExp(`/api/${path}(\\?|$)`), async (route) => {
+    const response = await route.fetch();
+    const reply = await response.json();
+    edit(reply);
+    await route.fulfill({ response, body: JSON.stringify(reply) });
+  });
+}
+
+/** How far the text of `el` runs past the right inner edge of the closest `box` around it, in px. */
+function overflowOf(el: Locator, box: string): Promise<number> {
+  return el.evaluate((node, sel) => {
+    const frame = node.closest(sel) as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const right = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+    const edge = frame.getBoundingClientRect().right - parseFloat(getComputedStyle(frame).paddingRight);
+    return Math.max(0, Math.round(right - edge));
+  }, box);
+}
+
+async function rightEdge(el: Locator): Promise<number> {
+  const box = (await el.boundingBox())!;
+  return box.x + box.width;
+}
+
+test.describe('at 360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("the update dialog wraps release notes that carry a web address", async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'worker01');
+    await edited(page, 'index/index', (reply) => {
+      reply.data.versiondata = { ...reply.data.versiondata, newversion: '99.0.0', content: '修复了已知问题，详见 ' + ADDRESS, enforce: 0 };
+    });
+    await page.goto(`${app}/#/pages/switchPages/index`);
+    const content = page.locator('.sys-modal__content');
+    await expect(content).toContainText(ADDRESS);
+    await shot(page, 'update-dialog-long-notes');
+    expect(await overflowOf(content, '.sys-modal__box')).toBe(0);
+  });
+
+  test("the review detail keeps a long credit text inside its row and the row's arrow on the screen", async ({ page, app, api }) => {
+    const login = await (
+      await fetch(`${api}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'publisher01', password: '123456', platform: 'app' }) })
+    ).json();
+    const list = await (await fetch(`${api}/api/microtask_publish/review_list?page=1&status=1&id=3`, { headers: { token: login.data.userinfo.token } })).json();
+    await storeLogin(page, app, api, 'publisher01');
+    await edited(page, 'microtask_publish/review_detail', (reply) => {
+      reply.data.result.user.credit_text = '信用极好' + ADDRESS;
+    });
+    await page.goto(`${app}/#/pages/microtask/publish/reviewDetail?id=${list.data.rows[0].id}`);
+    const review = screen(page, 'pages/microtask/publish/reviewDetail');
+    const credit = review.locator('.sub-card__muted').filter({ hasText: ADDRESS });
+    await expect(credit).toBeVisible();
+    await shot(page, 'review-detail-long-credit');
+    expect(await overflowOf(credit, '.card-frame')).toBe(0);
+    const row = review.locator('.rd__first').filter({ hasText: '稿件提交人' });
+    expect(await rightEdge(row.locator('.sub-card__arrow'))).toBeLessThanOrEqual(360);
+    // Its heading keeps its one line.
+    const heading = (await row.locator('.rd__heading').boundingBox())!;
+    expect(heading.height).toBeLessThan(30);
+  });
+
+  test("the task detail keeps the owner's long credit text inside the owner's card", async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'worker01');
+    await edited(page, 'microtask/detail', (reply) => {
+      reply.data.user.credit_text = '信用优秀' + ADDRESS;
+    });
+    await page.goto(`${app}/#/pages/microtask/microtask?id=3`);
+    const task = screen(page, 'pages/microtask/microtask');
+    const level = task.locator('.task__owner-level');
+    await expect(level).toContainText(ADDRESS);
+    await shot(page, 'task-detail-long-credit');
+    expect(await overflowOf(level, '.task__owner')).toBe(0);
+  });
+});
