@@ -86,3 +86,32 @@ test.describe('at 360 px wide', () => {
     expect(await overflowOf(level, '.task__owner')).toBe(0);
   });
 });
+
+test.describe('at 360 px wide, the hall', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("keeps long entry names on one line inside its header", async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'worker01');
+    await edited(page, 'index/hall', (reply) => {
+      reply.data.nav = [
+        { id: 1, name: '长期兼职任务精选专区' },
+        { id: 2, name: '悬赏任务高佣金专区' },
+        { id: 3, name: '问卷调查' + ADDRESS },
+      ];
+    });
+    await page.goto(`${app}/#/pages/switchPages/hall`);
+    const hall = screen(page, 'pages/switchPages/hall');
+    const items = hall.locator('.hall__nav-item');
+    await expect(items.first()).toHaveText('长期兼职任务精选专区');
+    await shot(page, 'hall-long-entry-names');
+    const header = (await hall.locator('.hall__header').boundingBox())!;
+    for (const item of await items.all()) {
+      const box = (await item.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(header.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    // The search button beside the entries stays whole.
+    expect(await overflowOf(hall.locator('.hall__search'), '.hall__search')).toBe(0);
+  });
+});
