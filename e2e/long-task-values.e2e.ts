@@ -115,3 +115,29 @@ test.describe('at 360 px wide, the hall', () => {
     expect(await overflowOf(hall.locator('.hall__search'), '.hall__search')).toBe(0);
   });
 });
+
+test.describe('at 360 px wide, the publish form', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('keeps the sums of the largest price and places inside the screen', async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'publisher01');
+    await page.goto(`${app}/#/pages/microtask/publish/publish`);
+    const form = screen(page, 'pages/microtask/publish/publish');
+    await form.getByLabel('任务分类').tap();
+    const picker = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') });
+    await picker.getByText('拉新推广', { exact: true }).tap();
+    await picker.getByRole('button', { name: '确认' }).tap();
+    await expect(picker).toHaveCount(0);
+    // Both fields take ten characters.
+    await form.getByLabel('任务单价').fill('9999999999');
+    await form.getByLabel('总需名额').fill('9999999999');
+    await form.getByLabel('总需名额').blur();
+    const total = form.locator('.publish__total');
+    await expect(total.locator('b')).not.toHaveText('0');
+    await total.scrollIntoViewIfNeeded();
+    await shot(page, 'publish-largest-sums');
+    // Nothing widens the form: it never scrolls sideways, and the sums end inside the screen.
+    expect(await form.locator('.publish').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    for (const sum of [total, form.locator('.publish__parts')]) expect(await overflowOf(sum, '.publish__amounts')).toBe(0);
+  });
+});
