@@ -141,3 +141,22 @@ test.describe('at 360 px wide, the publish form', () => {
     for (const sum of [total, form.locator('.publish__parts')]) expect(await overflowOf(sum, '.publish__amounts')).toBe(0);
   });
 });
+
+test.describe('at 360 px wide, a toast', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("wraps a refusal's message that carries a web address inside its box", async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'worker02');
+    await page.route(/\/api\/microtask\/into(\?|$)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '报名失败，详见 ' + ADDRESS, data: null }) }),
+    );
+    await page.goto(`${app}/#/pages/microtask/microtask?id=3`);
+    const task = screen(page, 'pages/microtask/microtask');
+    await task.locator('.task__bar').getByRole('button', { name: '报名任务' }).tap();
+    await page.getByRole('button', { name: '确认报名' }).tap();
+    const toast = page.locator('.hud-toast');
+    await expect(toast).toHaveText('报名失败，详见 ' + ADDRESS);
+    await shot(page, 'toast-long-refusal');
+    expect(await overflowOf(toast, '.hud-toast')).toBe(0);
+  });
+});
