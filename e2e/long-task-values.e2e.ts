@@ -142,6 +142,24 @@ test.describe('at 360 px wide, the publish form', () => {
   });
 });
 
+test.describe('at 360 px wide, the task settings', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("wrap the server's notice under the form when it carries a web address", async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'publisher01');
+    await edited(page, 'microtask_publish/setting_config', (reply) => {
+      reply.data.settingnotice = '设置说明见 ' + ADDRESS;
+    });
+    await page.goto(`${app}/#/pages/microtask/publish/setting?id=3`);
+    const notice = screen(page, 'pages/microtask/publish/setting').locator('.setting__notice');
+    await expect(notice).toHaveText('设置说明见 ' + ADDRESS);
+    await notice.scrollIntoViewIfNeeded();
+    await shot(page, 'setting-long-notice');
+    expect(await rightEdge(notice)).toBeLessThanOrEqual(360);
+    expect(await overflowOf(notice, '.setting__notice')).toBe(0);
+  });
+});
+
 test.describe('at 360 px wide, a toast', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
