@@ -125,3 +125,31 @@ test("a survey's heading and the server's refusal keep a long unbroken value ins
   await expect(explain).toContainText('该问卷已下线');
   expect(await overflowOf(explain, '.survey__explain')).toBe(0);
 });
+
+const NICK = 'xiaolin_' + 'abcdefghij'.repeat(5) + '01';
+
+/** Lets the fake API answer `path` and changes the `data` of its reply with `edit`. */
+async function edit(page: Page, path: string, change: (data: any) => void): Promise<void> {
+  await page.route(new RegExp(`/api/${path}(\\?|$)`), async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    if (json.data) change(json.data);
+    await route.fulfill({ response: reply, body: JSON.stringify(json) });
+  });
+}
+
+for (const [route, name, card] of [
+  ['pages/switchPages/forum', '.question__name', '.question'],
+  ['pages/forum/manage', '.mine__name', '.mine'],
+] as const) {
+  test(`a question's author with a long unbroken nickname stays inside the row on ${route}`, async ({ page, app, api }) => {
+    await storeLogin(page, app, api, 'worker01');
+    await edit(page, 'forum/post_lists', (data) => {
+      for (const row of data.rows ?? data.list ?? []) row.user = { ...row.user, nickname: NICK };
+    });
+    await openAt(page, `${app}/#/${route}`);
+    const author = screen(page, route).locator(name).first();
+    await expect(author).toContainText(NICK);
+    expect(await overflowOf(author, card)).toBe(0);
+  });
+}
