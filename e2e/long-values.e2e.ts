@@ -153,3 +153,20 @@ for (const [route, name, card] of [
     expect(await overflowOf(author, card)).toBe(0);
   });
 }
+
+test('an article row with a long headline and a long author keeps the headline, the reads and the date in its card', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await edit(page, 'article/getlist', (data) => {
+    const row = (data.rows ?? data.list)[0];
+    row.title = '平台公告：详见 https://example.com/notice/' + LONG;
+    row.author = NICK;
+  });
+  await openAt(page, `${app}/#/pages/article/article`);
+  const item = screen(page, 'pages/article/article').locator('.item').first();
+  await expect(item).toContainText(LONG);
+  await shot(page, 'article-list-long-title');
+  expect(await overflowOf(item.locator('.item__title'), '.item')).toBe(0);
+  const box = (await item.boundingBox())!;
+  const date = (await item.locator('.item__foot > span').last().boundingBox())!;
+  expect(date.x + date.width).toBeLessThanOrEqual(box.x + box.width);
+});
