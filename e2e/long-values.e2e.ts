@@ -170,3 +170,21 @@ test('an article row with a long headline and a long author keeps the headline, 
   const date = (await item.locator('.item__foot > span').last().boundingBox())!;
   expect(date.x + date.width).toBeLessThanOrEqual(box.x + box.width);
 });
+
+test('a long invite code keeps its copy button on the screen, and a rule with a web address stays in its card', async ({ page, app, api }) => {
+  await storeLogin(page, app, api, 'worker01');
+  await edit(page, 'index/invite', (data) => {
+    data.invitecode = TOKEN;
+    data.rule = [{ label: '福利一', title: LONG, content: '规则详见 https://example.com/invite/' + LONG }];
+  });
+  await openAt(page, `${app}/#/pages/invite/invite`);
+  const invite = screen(page, 'pages/invite/invite');
+  await expect(invite.getByTestId('invite-code')).toHaveText(TOKEN);
+  await shot(page, 'invite-long-code');
+  expect(await overflowOf(invite.getByTestId('invite-code'), '.invite__code-box')).toBe(0);
+  const copy = (await invite.getByTestId('copy-code').boundingBox())!;
+  expect(copy.x + copy.width).toBeLessThanOrEqual(390);
+  for (const part of ['.invite__rule-title', '.invite__rule-text']) {
+    expect(await overflowOf(invite.locator(part), '.invite__card'), part).toBe(0);
+  }
+});
