@@ -188,3 +188,17 @@ test('a long invite code keeps its copy button on the screen, and a rule with a 
     expect(await overflowOf(invite.locator(part), '.invite__card'), part).toBe(0);
   }
 });
+
+test("the user centre's counter boxes show a six-figure balance and large counts whole on a narrow phone", async ({ page, app, api }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await storeLogin(page, app, api, 'worker01');
+  await edit(page, 'user/index', (data) => {
+    data.boxbanner = [[99999, '', '关注', ''], [999999, '', '积分', ''], ['123456.78', '', '佣金账户', ''], [100, '', '信誉', '']];
+  });
+  await openAt(page, `${app}/#/pages/switchPages/my`);
+  const values = screen(page, 'pages/switchPages/my').locator('.my__box-value');
+  await expect(values.nth(2)).toHaveText('123456.78');
+  await shot(page, 'my-long-balance');
+  const cut = await values.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+  expect(cut).toEqual([]);
+});
