@@ -202,3 +202,27 @@ test("the user centre's counter boxes show a six-figure balance and large counts
   const cut = await values.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
   expect(cut).toEqual([]);
 });
+
+for (const [route, path, order] of [
+  ['pages/withdraw/withdrawRecords', 'withdraw/log', 'orderid'],
+  ['pages/withdraw/rechargeRecords', 'recharge/log', 'out_trade_no'],
+] as const) {
+  test(`a long order number keeps its label on one line and a long note stays in its card on ${route}`, async ({ page, app, api }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await storeLogin(page, app, api, 'worker01');
+    await edit(page, path, (data) => {
+      data.rows[0][order] = LONG;
+      // A withdrawal shows its note when it was sent back.
+      Object.assign(data.rows[0], { memo: '退回原因：' + LONG, status: 'rejected' });
+    });
+    await openAt(page, `${app}/#/${route}`);
+    const card = screen(page, route).locator('.record').first();
+    const line = card.locator('.record-line').filter({ hasText: '订单号' });
+    await expect(line).toContainText(LONG);
+    await shot(page, `${route.split('/').pop()}-long-order`);
+    const label = (await line.locator('.record-line__label').boundingBox())!;
+    expect(label.height).toBeLessThan(26);
+    expect(await overflowOf(line.locator('.record-line__value'), '.record')).toBe(0);
+    expect(await overflowOf(card.locator('.record__memo'), '.record')).toBe(0);
+  });
+}
