@@ -226,3 +226,22 @@ for (const [route, path, order] of [
     expect(await overflowOf(card.locator('.record__memo'), '.record')).toBe(0);
   });
 }
+
+test('a bound payout account with a long e-mail login wraps and keeps "设置" on one line', async ({ page, app, api }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await storeLogin(page, app, api, 'worker01');
+  const mail = 'zhangsan.withdrawals.2027@example-company-mail.com';
+  await edit(page, 'Withdraw/index', (data) => {
+    data.userbank = { type: 'alipay', account: mail, name: '张三' };
+  });
+  await openAt(page, `${app}/#/pages/withdraw/withdraw`);
+  const withdraw = screen(page, 'pages/withdraw/withdraw');
+  const line = withdraw.locator('.withdraw__account-line');
+  await expect(line).toContainText(mail);
+  await expect(withdraw.getByRole('status', { name: '加载中' })).toHaveCount(0);
+  await shot(page, 'withdraw-long-account');
+  expect(await overflowOf(line, '.withdraw__account')).toBe(0);
+  const set = (await withdraw.getByRole('button', { name: /设置/ }).boundingBox())!;
+  expect(set.x + set.width).toBeLessThanOrEqual(360);
+  expect(set.height).toBeLessThan(30);
+});
