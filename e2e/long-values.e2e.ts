@@ -245,3 +245,23 @@ test('a bound payout account with a long e-mail login wraps and keeps "设置" o
   expect(set.x + set.width).toBeLessThanOrEqual(360);
   expect(set.height).toBeLessThan(30);
 });
+
+test("an invited friend's long unbroken nickname wraps beside the join date without covering it", async ({ page, app, api }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await storeLogin(page, app, api, 'worker01');
+  await edit(page, 'index/invite_users', (data) => {
+    data.rows[0].nickname = NICK;
+  });
+  await openAt(page, `${app}/#/pages/invite/friends`);
+  const row = screen(page, 'pages/invite/friends').locator('.friend').first();
+  await expect(row).toContainText(NICK);
+  await shot(page, 'friends-long-nickname');
+  const name = await row.locator('.friend__name').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+  });
+  const time = (await row.locator('.friend__time').boundingBox())!;
+  expect(name).toBeLessThanOrEqual(time.x);
+  expect(time.x + time.width).toBeLessThanOrEqual(360);
+});
