@@ -1,35 +1,14 @@
 // Long server values with no break in them on the task screens and in the system modal: they wrap inside their
 // card or box, and the glyphs beside them stay on the screen.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
+import { editData, overflowOf } from './long-text.ts';
 
 test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
 });
 
 const ADDRESS = 'https://example.com/notice/ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** Lets `path` reach the fake API and hands its reply through `edit` first. */
-async function edited(page: Page, path: string, edit: (reply: any) => void): Promise<void> {
-  await page.route(new RegExp(`/api/${path}(\\?|$)`), async (route) => {
-    const response = await route.fetch();
-    const reply = await response.json();
-    edit(reply);
-    await route.fulfill({ response, body: JSON.stringify(reply) });
-  });
-}
-
-/** How far the text of `el` runs past the right inner edge of the closest `box` around it, in px. */
-function overflowOf(el: Locator, box: string): Promise<number> {
-  return el.evaluate((node, sel) => {
-    const frame = node.closest(sel) as HTMLElement;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const right = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
-    const edge = frame.getBoundingClientRect().right - parseFloat(getComputedStyle(frame).paddingRight);
-    return Math.max(0, Math.round(right - edge));
-  }, box);
-}
 
 async function rightEdge(el: Locator): Promise<number> {
   const box = (await el.boundingBox())!;
@@ -41,8 +20,8 @@ test.describe('at 360 px wide', () => {
 
   test("the update dialog wraps release notes that carry a web address", async ({ page, app, api }) => {
     await storeLogin(page, app, api, 'worker01');
-    await edited(page, 'index/index', (reply) => {
-      reply.data.versiondata = { ...reply.data.versiondata, newversion: '99.0.0', content: '修复了已知问题，详见 ' + ADDRESS, enforce: 0 };
+    await editData(page, 'index/index', (data) => {
+      data.versiondata = { ...data.versiondata, newversion: '99.0.0', content: '修复了已知问题，详见 ' + ADDRESS, enforce: 0 };
     });
     await page.goto(`${app}/#/pages/switchPages/index`);
     const content = page.locator('.sys-modal__content');
@@ -57,8 +36,8 @@ test.describe('at 360 px wide', () => {
     ).json();
     const list = await (await fetch(`${api}/api/microtask_publish/review_list?page=1&status=1&id=3`, { headers: { token: login.data.userinfo.token } })).json();
     await storeLogin(page, app, api, 'publisher01');
-    await edited(page, 'microtask_publish/review_detail', (reply) => {
-      reply.data.result.user.credit_text = '信用极好' + ADDRESS;
+    await editData(page, 'microtask_publish/review_detail', (data) => {
+      data.result.user.credit_text = '信用极好' + ADDRESS;
     });
     await page.goto(`${app}/#/pages/microtask/publish/reviewDetail?id=${list.data.rows[0].id}`);
     const review = screen(page, 'pages/microtask/publish/reviewDetail');
@@ -75,8 +54,8 @@ test.describe('at 360 px wide', () => {
 
   test("the task detail keeps the owner's long credit text inside the owner's card", async ({ page, app, api }) => {
     await storeLogin(page, app, api, 'worker01');
-    await edited(page, 'microtask/detail', (reply) => {
-      reply.data.user.credit_text = '信用优秀' + ADDRESS;
+    await editData(page, 'microtask/detail', (data) => {
+      data.user.credit_text = '信用优秀' + ADDRESS;
     });
     await page.goto(`${app}/#/pages/microtask/microtask?id=3`);
     const task = screen(page, 'pages/microtask/microtask');
@@ -92,8 +71,8 @@ test.describe('at 360 px wide, the hall', () => {
 
   test("keeps long entry names on one line inside its header", async ({ page, app, api }) => {
     await storeLogin(page, app, api, 'worker01');
-    await edited(page, 'index/hall', (reply) => {
-      reply.data.nav = [
+    await editData(page, 'index/hall', (data) => {
+      data.nav = [
         { id: 1, name: '长期兼职任务精选专区' },
         { id: 2, name: '悬赏任务高佣金专区' },
         { id: 3, name: '问卷调查' + ADDRESS },
@@ -147,8 +126,8 @@ test.describe('at 360 px wide, the task settings', () => {
 
   test("wrap the server's notice under the form when it carries a web address", async ({ page, app, api }) => {
     await storeLogin(page, app, api, 'publisher01');
-    await edited(page, 'microtask_publish/setting_config', (reply) => {
-      reply.data.settingnotice = '设置说明见 ' + ADDRESS;
+    await editData(page, 'microtask_publish/setting_config', (data) => {
+      data.settingnotice = '设置说明见 ' + ADDRESS;
     });
     await page.goto(`${app}/#/pages/microtask/publish/setting?id=3`);
     const notice = screen(page, 'pages/microtask/publish/setting').locator('.setting__notice');

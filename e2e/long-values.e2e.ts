@@ -1,7 +1,8 @@
 // Server values without a break in them (tokens, IPv6 addresses, order numbers, long logins) on the offer and
 // survey screens: they wrap inside their cards instead of running off the side of the screen.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screen, shot, storeLogin, test } from './fixtures.ts';
+import { editData, overflowOf } from './long-text.ts';
 
 test.beforeEach(async ({ api }) => {
   await fetch(`${api}/__test/reset`, { method: 'POST' });
@@ -22,18 +23,6 @@ async function answer(page: Page, path: string, data: unknown): Promise<void> {
   await page.route(new RegExp(`/api/${path}(\\?|$)`), (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data }) }),
   );
-}
-
-/** How far the text of `el` runs past the right inner edge of the closest `card` around it, in px. */
-function overflowOf(el: Locator, card: string): Promise<number> {
-  return el.evaluate((node, sel) => {
-    const box = node.closest(sel) as HTMLElement;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const right = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
-    const edge = box.getBoundingClientRect().right - parseFloat(getComputedStyle(box).paddingRight);
-    return Math.max(0, Math.round(right - edge));
-  }, card);
 }
 
 test('a participation with a long token and IPv6 addresses shows them whole inside its card', async ({ page, app, api }) => {
@@ -128,23 +117,13 @@ test("a survey's heading and the server's refusal keep a long unbroken value ins
 
 const NICK = 'xiaolin_' + 'abcdefghij'.repeat(5) + '01';
 
-/** Lets the fake API answer `path` and changes the `data` of its reply with `edit`. */
-async function edit(page: Page, path: string, change: (data: any) => void): Promise<void> {
-  await page.route(new RegExp(`/api/${path}(\\?|$)`), async (route) => {
-    const reply = await route.fetch();
-    const json = await reply.json();
-    if (json.data) change(json.data);
-    await route.fulfill({ response: reply, body: JSON.stringify(json) });
-  });
-}
-
 for (const [route, name, card] of [
   ['pages/switchPages/forum', '.question__name', '.question'],
   ['pages/forum/manage', '.mine__name', '.mine'],
 ] as const) {
   test(`a question's author with a long unbroken nickname stays inside the row on ${route}`, async ({ page, app, api }) => {
     await storeLogin(page, app, api, 'worker01');
-    await edit(page, 'forum/post_lists', (data) => {
+    await editData(page, 'forum/post_lists', (data) => {
       for (const row of data.rows ?? data.list ?? []) row.user = { ...row.user, nickname: NICK };
     });
     await openAt(page, `${app}/#/${route}`);
@@ -156,7 +135,7 @@ for (const [route, name, card] of [
 
 test('an article row with a long headline and a long author keeps the headline, the reads and the date in its card', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
-  await edit(page, 'article/getlist', (data) => {
+  await editData(page, 'article/getlist', (data) => {
     const row = (data.rows ?? data.list)[0];
     row.title = '平台公告：详见 https://example.com/notice/' + LONG;
     row.author = NICK;
@@ -173,7 +152,7 @@ test('an article row with a long headline and a long author keeps the headline, 
 
 test('a long invite code keeps its copy button on the screen, and a rule with a web address stays in its card', async ({ page, app, api }) => {
   await storeLogin(page, app, api, 'worker01');
-  await edit(page, 'index/invite', (data) => {
+  await editData(page, 'index/invite', (data) => {
     data.invitecode = TOKEN;
     data.rule = [{ label: '福利一', title: LONG, content: '规则详见 https://example.com/invite/' + LONG }];
   });
@@ -192,7 +171,7 @@ test('a long invite code keeps its copy button on the screen, and a rule with a 
 test("the user centre's counter boxes show a six-figure balance and large counts whole on a narrow phone", async ({ page, app, api }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await storeLogin(page, app, api, 'worker01');
-  await edit(page, 'user/index', (data) => {
+  await editData(page, 'user/index', (data) => {
     data.boxbanner = [[99999, '', '关注', ''], [999999, '', '积分', ''], ['123456.78', '', '佣金账户', ''], [100, '', '信誉', '']];
   });
   await openAt(page, `${app}/#/pages/switchPages/my`);
@@ -210,7 +189,7 @@ for (const [route, path, order] of [
   test(`a long order number keeps its label on one line and a long note stays in its card on ${route}`, async ({ page, app, api }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await storeLogin(page, app, api, 'worker01');
-    await edit(page, path, (data) => {
+    await editData(page, path, (data) => {
       data.rows[0][order] = LONG;
       // A withdrawal shows its note when it was sent back.
       Object.assign(data.rows[0], { memo: '退回原因：' + LONG, status: 'rejected' });
@@ -231,7 +210,7 @@ test('a bound payout account with a long e-mail login wraps and keeps "设置" o
   await page.setViewportSize({ width: 360, height: 640 });
   await storeLogin(page, app, api, 'worker01');
   const mail = 'zhangsan.withdrawals.2027@example-company-mail.com';
-  await edit(page, 'Withdraw/index', (data) => {
+  await editData(page, 'Withdraw/index', (data) => {
     data.userbank = { type: 'alipay', account: mail, name: '张三' };
   });
   await openAt(page, `${app}/#/pages/withdraw/withdraw`);
@@ -249,7 +228,7 @@ test('a bound payout account with a long e-mail login wraps and keeps "设置" o
 test("an invited friend's long unbroken nickname wraps beside the join date without covering it", async ({ page, app, api }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await storeLogin(page, app, api, 'worker01');
-  await edit(page, 'index/invite_users', (data) => {
+  await editData(page, 'index/invite_users', (data) => {
     data.rows[0].nickname = NICK;
   });
   await openAt(page, `${app}/#/pages/invite/friends`);

@@ -175,19 +175,36 @@ describe('actions', () => {
     expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
   });
 
-  it('the cleared badges stay cleared when a pull-down read before the call lands later', async () => {
+  it.each<[string, number, string, (vm: ListVm) => void]>([
+    ['the cleared badges stay cleared', 0, 'im/clear_unread', (vm) => expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0])],
+    [
+      'the cleared list stays empty, its footer idle',
+      1,
+      'im/hidden_conversation',
+      (vm) => {
+        expect(vm.list.state.dataList).toEqual([]);
+        expect(vm.list.state.footer).toBe('idle');
+      },
+    ],
+  ])('%s when a pull-down read before the menu call lands later', async (_, item, path, holds) => {
     const { t, vm } = await openList(page(2, [row(1, { unread: 2 }), row(2, { unread: 5 })]));
+    // The pull-down's page is read at once but its reply is slow; the menu call answers first.
     t.reply(LIST, { ...page(2, [row(1, { unread: 2 }), row(2, { unread: 5 })]), delay: 3000 });
     vm.onrefresh();
     await t.advance(100);
-    t.reply('im/clear_unread', { body: { code: 1 } });
+    t.reply(path, { body: { code: 1 } });
     void vm.openMenu();
     await t.settle();
-    await t.answerSheet(0);
+    await t.answerSheet(item);
     await t.settle();
-    expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
+    holds(vm);
     await t.advance(4000);
-    expect(vm.list.state.dataList.map((r: Conversation) => r.unread)).toEqual([0, 0]);
+    holds(vm);
+    // The next pull shows what the server holds again.
+    t.reply(LIST, page(1, [row(9)]));
+    vm.onrefresh();
+    await t.advance(100);
+    expect(cids(vm)).toEqual([9]);
   });
 
   it('clearing all goes out without a question and empties the list on code 1, without the empty state', async () => {
@@ -202,27 +219,6 @@ describe('actions', () => {
     expect(vm.list.state.dataList).toEqual([]);
     expect(vm.list.state.dataEmpty).toBe(false);
     expect(t.toasts()).toEqual([]);
-  });
-
-  it('clearing all drops the rows of a pull-down that was read before the clear', async () => {
-    const { t, vm } = await openList(page(2, [row(1), row(2)]));
-    // The pull-down's page is read at once but its reply is slow; the clear answers first.
-    t.reply(LIST, { ...page(2, [row(1), row(2)]), delay: 3000 });
-    vm.onrefresh();
-    await t.advance(100);
-    t.reply('im/hidden_conversation', { body: { code: 1 } });
-    void vm.openMenu();
-    await t.settle();
-    await t.answerSheet(1);
-    await t.settle();
-    expect(vm.list.state.dataList).toEqual([]);
-    await t.advance(4000);
-    expect(vm.list.state.dataList).toEqual([]);
-    expect(vm.list.state.footer).toBe('idle');
-    t.reply(LIST, page(1, [row(9)]));
-    vm.onrefresh();
-    await t.advance(100);
-    expect(cids(vm)).toEqual([9]);
   });
 
   it('a refused clear-all keeps the rows and never says 操作成功', async () => {
